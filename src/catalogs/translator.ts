@@ -1,0 +1,132 @@
+import type { App } from 'vue'
+import { en, type EnCatalog } from './en'
+
+// Our own lookup over the catalogs: they have no placeholders, plurals or formats,
+// and every screen push boots the app anew, so a translation library would only
+// add bytes to the boot path.
+
+type Leaf = string | number | boolean
+type PathsOf<T, P extends string> = T extends Leaf
+  ? P
+  : T extends readonly (infer U)[]
+    ? P | PathsOf<U, `${P}[${number}]`>
+    : T extends object
+      ? P | { [K in keyof T & string]: PathsOf<T[K], `${P}.${K}`> }[keyof T & string]
+      : P
+
+/** Every key path of the catalogs; bracket positions take any number, so run-time roles fit. */
+export type MessagePath = PathsOf<EnCatalog, 'm'>
+
+export type CatalogValue = Leaf | CatalogValue[] | { [name: string]: CatalogValue }
+export type Locale = 'en' | 'zh' | 'de'
+
+const loaders: Record<Locale, () => Promise<object>> = {
+  en: async () => en,
+  zh: async () => (await import('./zh')).zh,
+  de: async () => (await import('./de')).de,
+}
+
+const installed: Partial<Record<Locale, { m: object }>> = { en: { m: en } }
+let active: Locale = 'en'
+
+export function currentLocale(): Locale {
+  return active
+}
+
+/** Switches the active catalog, loading it the first time. */
+export async function setLocale(locale: Locale): Promise<void> {
+  if (!installed[locale]) installed[locale] = { m: await loaders[locale]() }
+  active = locale
+}
+
+const own = Object.prototype.hasOwnProperty
+
+/** Splits "m.InputItem[2].show" into ["m", "InputItem", 2, "show"]; undefined when malformed. */
+function parsePath(path: string): (string | number)[] | undefined {
+  const steps: (string | number)[] = []
+  const pattern = /([^.[\]]+)|\[(\d+)\]|(\.)/g
+  let expectName = true
+  let consumed = 0
+  for (let match = pattern.exec(path); match; match = pattern.exec(path)) {
+    if (match.index !== consumed) return undefined
+    consumed = pattern.lastIndex
+    if (match[1] !== undefined) {
+      if (!expectName) return undefined
+      steps.push(match[1])
+      expectName = false
+    } else if (match[2] !== undefined) {
+      if (expectName) return undefined
+      steps.push(Number(match[2]))
+    } else {
+      if (expectName) return undefined
+      expectName = true
+    }
+  }
+  return consumed === path.length && !expectName ? steps : undefined
+}
+
+const MISSING = Symbol('missing')
+
+function find(path: string): CatalogValue | typeof MISSING {
+  const steps = parsePath(path)
+  if (!steps) return MISSING
+  let node: unknown = installed[active]
+  for (const step of steps) {
+    if (node === null || typeof node !== 'object') return MISSING
+    if (typeof step === 'number') {
+      if (!Array.isArray(node) || step >= node.length) return MISSING
+      node = node[step]
+    } else {
+      // Own members only: a path must never reach into prototypes.
+      if (Array.isArray(node) || !own.call(node, step)) return MISSING
+      node = (node as Record<string, unknown>)[step]
+    }
+  }
+  return node === undefined ? MISSING : (node as CatalogValue)
+}
+
+function copy(value: CatalogValue): CatalogValue {
+  if (Array.isArray(value)) return value.map(copy)
+  if (value !== null && typeof value === 'object') {
+    const out: { [name: string]: CatalogValue } = {}
+    for (const name of Object.keys(value)) out[name] = copy(value[name])
+    return out
+  }
+  return value
+}
+
+/**
+ * The entry at a key path, as stored (arrays and records as copies the caller may
+ * change). Blanks around the path are ignored; a path that leads nowhere yields the
+ * path text, so a page can still show something.
+ */
+export function lookup(path: string): CatalogValue {
+  const trimmed = path.trim()
+  const value = find(trimmed)
+  return value === MISSING ? trimmed : copy(value)
+}
+
+/** A text (or picture) of the catalog. */
+export function t(path: MessagePath): string {
+  const value = lookup(path)
+  return typeof value === 'object' ? path.trim() : String(value)
+}
+
+/** A whole array or record, for pages that keep it in their state. */
+export function tv<T = CatalogValue>(path: MessagePath): T {
+  return lookup(path) as T
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    t: typeof t
+    tv: typeof tv
+  }
+}
+
+export const translator = {
+  install(app: App): void {
+    app.config.globalProperties.t = t
+    app.config.globalProperties.tv = tv
+  },
+}

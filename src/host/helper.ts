@@ -1,0 +1,60 @@
+import { DevProductId } from './config'
+import { webBridge } from './bridges'
+import { formatDate, formatEnDate } from './dates'
+import type { DeviceRecord, GroupRecord } from './types'
+import { t } from '../catalogs/translator'
+import { pictures } from '../document/pictures'
+
+const LIST_PICTURES: Record<string, string> = {
+  [DevProductId.lock01]: pictures.listLock1,
+  [DevProductId.lock02]: pictures.listLock2,
+  [DevProductId.moveSensor]: pictures.listMotion,
+  [DevProductId.doorSensor]: pictures.listDoor,
+}
+
+/** Host log when there is a host, the console otherwise. */
+export function log(text: string): void {
+  const web = webBridge()
+  if (web) web.jslog(text)
+  else console.log(text)
+}
+
+/** Sets the list picture of every device by its type; records change in place. */
+export function reloadDeviceImage<T>(groups: T): T {
+  if (!Array.isArray(groups)) return groups
+  for (const group of groups as GroupRecord[]) {
+    if (!group || typeof group !== 'object' || !Array.isArray(group.devList)) continue
+    for (const device of group.devList as DeviceRecord[]) {
+      if (!device || typeof device !== 'object') continue
+      const picture = LIST_PICTURES[device.deviceTypeIdentifier]
+      if (picture) device.displayImageName = picture
+    }
+  }
+  return groups
+}
+
+/** True only for an object whose `code` is the text "1000"; a failure toasts. */
+export function dealResponse(response: unknown): boolean {
+  const web = webBridge()
+  web?.stopProgDlg()
+  if (isSuccess(response)) return true
+  web?.showToast(t('m.operationTip.failed'))
+  return false
+}
+
+export function isSuccess(response: unknown): boolean {
+  return typeof response === 'object' && response !== null && (response as { code?: unknown }).code === '1000'
+}
+
+export function isLock(typeIdentifier: unknown): boolean {
+  return typeIdentifier === DevProductId.lock01 || typeIdentifier === DevProductId.lock02
+}
+
+export const helpers = {
+  log,
+  reloadDeviceImage,
+  dealResponse,
+  isLock,
+  formatDate,
+  formatEnDate,
+}

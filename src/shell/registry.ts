@@ -1,0 +1,119 @@
+import { helpers } from '../host/helper'
+import type { WebUserInfo } from '../host/types'
+
+/** Keys under which pages register on `native`. */
+export type RegistryKey =
+  | '_app'
+  | '_homepage'
+  | '_device'
+  | '_device_set'
+  | '_device_usermanage'
+  | '_device_user'
+  | '_device_adduser'
+  | '_device_addpsd'
+  | '_message'
+  | '_message_set'
+  | 'msgDetailPage'
+  | '_mypage'
+  | 'mypageuser'
+  | '_mypage_set'
+  | '_mypage_group1'
+  | '_mypage_group3'
+  | '_mypage_updatepassword'
+  | 'register'
+  | 'reseter'
+  | 'reseter2'
+
+/** Single functions a page places right before the request whose answer they take. */
+export type CallbackSlot =
+  | 'getUserInfoCallback'
+  | 'getGroupInfoCallback'
+  | 'removeGroupCallback'
+  | 'getAllDeviceListInfoCallback'
+  | 'reloadMessageListCallback'
+  | 'updatePasswordCallback'
+  | 'isExistedEmailCallback'
+  | 'getEmailAuthcodeCallback'
+  | 'registerWithEmailCallback'
+  | 'setUserRealNameCallback'
+  | 'verifyAuthCodeCallback'
+  | 'resetPasswordCallback'
+
+/** Functions the host calls by fixed names whenever the event occurs. */
+export type EventSlot = 'KRZELDeviceReportMsg' | 'KRZELAlarmMsg' | 'KRDeviceChangeMsg'
+
+/** What the host may call on a page: answer handlers, viewWillAppear, right-button taps. */
+export type PageEntry = { [member: string]: unknown }
+
+export type HelperObject = typeof helpers & { [member: string]: unknown }
+
+export type NativeRegistry = HelperObject & {
+  [key: string]: unknown
+}
+
+declare global {
+  interface Window {
+    native: NativeRegistry
+    /** page parameters of this web view, written by the host before the page mounts */
+    ppdata?: unknown
+    /** return data from the closed page above, written before viewWillAppear */
+    rtdata?: unknown
+    webUserInfo?: WebUserInfo
+  }
+}
+
+const helperNames = new Set<string>()
+
+/** Creates the helper object and publishes it as the global registry. */
+export function createNative(extra: Record<string, unknown> = {}): NativeRegistry {
+  const native = { ...helpers, ...extra } as NativeRegistry
+  for (const name of Object.keys(native)) helperNames.add(name)
+  window.native = native
+  return native
+}
+
+function guard(name: string): void {
+  // A page entry or slot must never shadow a helper the host or pages rely on.
+  if (helperNames.has(name)) throw new Error(`registry name taken by a helper: ${name}`)
+}
+
+export function setPageEntry(key: RegistryKey, entry: PageEntry | null): void {
+  guard(key)
+  window.native[key] = entry
+}
+
+/** Places a callback slot and returns its path. A later placement replaces the earlier one. */
+export function setCallbackSlot<A>(slot: CallbackSlot, fn: (answer: A) => void): string {
+  guard(slot)
+  window.native[slot] = fn
+  return `native.${slot}`
+}
+
+export function setEventSlot<A>(slot: EventSlot, fn: (event: A) => void): void {
+  guard(slot)
+  window.native[slot] = fn
+}
+
+/** Path the host calls for a method of a page entry. */
+export function callbackPath(key: RegistryKey, method: string): string {
+  return `native.${key}.${method}`
+}
+
+/** The page parameters, when the host (or the opener in a plain browser) wrote them. */
+export function pageParams<T = Record<string, unknown>>(): T | undefined {
+  const value = window.ppdata
+  return value !== null && typeof value === 'object' ? (value as T) : undefined
+}
+
+/** Return data, consumed: later calls see null until the host writes again. */
+export function takeReturnData<T = Record<string, unknown>>(): T | undefined {
+  const value = window.rtdata
+  window.rtdata = null
+  return value !== null && typeof value === 'object' ? (value as T) : undefined
+}
+
+/** The signed-in user as the host gave it; empty fields when the host wrote nothing. */
+export function userInfo(): WebUserInfo {
+  const info = window.webUserInfo
+  return { userid: info?.userid ?? '', token: info?.token ?? '' }
+}

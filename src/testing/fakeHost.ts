@@ -1,0 +1,106 @@
+import { hostOperations, type HostObjectName } from '../host/bridges'
+import type { WebUserInfo } from '../host/types'
+import { resolveCallbackPath } from './callbackPath'
+
+// A fake native host for page tests: installs host objects on window, records every
+// call, and answers the way a host does, by calling the function at a callback path.
+
+export interface HostCall {
+  object: HostObjectName
+  op: string
+  args: unknown[]
+}
+
+/** Returns the answer for a call, or undefined to leave it unanswered. */
+export type Responder = (...args: unknown[]) => unknown
+
+export interface FakeHost {
+  calls: HostCall[]
+  /** calls of one operation, in order */
+  of(op: string): HostCall[]
+  last(op: string): HostCall | undefined
+  /** the argument lists of one operation */
+  argsOf(op: string): unknown[][]
+  /** answers the last call of op through its callback path (its last text argument) */
+  answerLast(op: string, answer: unknown): void
+  /** calls the function at a callback path under window.native */
+  answer(path: string, answer?: unknown): void
+  /** answers every later call of op at once (synchronously) with what fn returns */
+  respond(op: string, fn: Responder): void
+  event(slot: 'KRZELDeviceReportMsg' | 'KRZELAlarmMsg' | 'KRDeviceChangeMsg', payload?: unknown): void
+  setPageParams(params: unknown): void
+  /** writes rtdata and calls viewWillAppear as a host does when the page above closes */
+  returnToPage(data: unknown): void
+  setUser(user: WebUserInfo | undefined): void
+  clear(): void
+  uninstall(): void
+}
+
+function clone<T>(value: T): T {
+  if (value === undefined || typeof value === 'function') return value
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
+export function installFakeHost(objects: HostObjectName[] = ['webBridge']): FakeHost {
+  const calls: HostCall[] = []
+  const responders = new Map<string, Responder>()
+  const win = window as unknown as Record<string, unknown>
+  const names = new Set<HostObjectName>(['webBridge', ...objects])
+
+  const deliver = (path: unknown, answer: unknown): void => {
+    if (typeof path !== 'string' || path === '') return
+    const fn = resolveCallbackPath(window, path)
+    if (!fn) throw new Error(`no function at callback path ${path}`)
+    fn(answer)
+  }
+
+  for (const name of names) {
+    const object: Record<string, (...args: unknown[]) => void> = {}
+    for (const op of hostOperations[name] as readonly string[]) {
+      object[op] = (...args: unknown[]) => {
+        calls.push({ object: name, op, args: args.map(clone) })
+        const responder = responders.get(op)
+        if (!responder) return
+        const answer = responder(...args)
+        if (answer === undefined) return
+        const path = [...args].reverse().find((a) => typeof a === 'string' && a.startsWith('native.'))
+        deliver(path, answer)
+      }
+    }
+    win[name] = object
+  }
+
+  const of = (op: string): HostCall[] => calls.filter((c) => c.op === op)
+  return {
+    calls,
+    of,
+    last: (op) => of(op).at(-1),
+    argsOf: (op) => of(op).map((c) => c.args),
+    answerLast(op, answer) {
+      const call = of(op).at(-1)
+      if (!call) throw new Error(`no call of ${op}`)
+      const path = [...call.args].reverse().find((a) => typeof a === 'string')
+      deliver(path, answer)
+    },
+    answer: deliver,
+    respond: (op, fn) => void responders.set(op, fn),
+    event(slot, payload) {
+      const fn = resolveCallbackPath(window, `native.${slot}`)
+      if (!fn) throw new Error(`no handler in event slot ${slot}`)
+      fn(payload)
+    },
+    setPageParams: (params) => void (window.ppdata = params),
+    returnToPage(data) {
+      window.rtdata = data
+      deliver('native._app.viewWillAppear', undefined)
+    },
+    setUser: (user) => void (window.webUserInfo = user),
+    clear: () => void calls.splice(0),
+    uninstall() {
+      for (const name of names) delete win[name]
+      delete window.ppdata
+      delete window.rtdata
+      delete window.webUserInfo
+    },
+  }
+}

@@ -1,0 +1,31 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createMemoryHistory, createRouter, type Router, type RouteRecordRaw } from 'vue-router'
+import App from '../shell/App.vue'
+import { clearNativeData } from '../shell/bar'
+import { currentPage } from '../shell/page'
+import { createNative } from '../shell/registry'
+import { routes as appRoutes } from '../shell/routes'
+import { translator } from '../catalogs/translator'
+import { installDateFormat } from '../host/dates'
+
+export interface MountedApp {
+  wrapper: VueWrapper
+  router: Router
+}
+
+/**
+ * Boots one web view the way main.ts does, on a route, inside the real shell.
+ * Tests may pass their own routes to mount a page that is not in the table.
+ */
+export async function mountApp(path: string, routes: RouteRecordRaw[] = appRoutes): Promise<MountedApp> {
+  createNative()
+  clearNativeData()
+  currentPage.value = null
+  installDateFormat()
+  const router = createRouter({ history: createMemoryHistory(), routes })
+  await router.push(path)
+  await router.isReady()
+  const wrapper = mount(App, { global: { plugins: [router, translator] }, attachTo: document.body })
+  await flushPromises()
+  return { wrapper, router }
+}

@@ -1,0 +1,47 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import type { Plugin } from 'vite'
+
+// These web views hold host objects that can open door locks: scripts come only from
+// the app itself, never inline or from eval. Styles may be inline because Vue's static
+// templates carry style attributes.
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ')
+
+function csp(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<meta charset="UTF-8" />',
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`,
+      ),
+  }
+}
+
+// Relative asset URLs so a native host can serve dist/ as its web root.
+export default defineConfig({
+  base: './',
+  plugins: [vue(), csp()],
+  build: {
+    outDir: 'dist',
+    // Pictures stay files: data: URLs would bloat the boot chunk of every web view.
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+    target: 'es2020',
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'emulator/**/*.test.ts', 'server/**/*.test.ts'],
+    restoreMocks: true,
+  },
+})

@@ -121,6 +121,7 @@ declare module 'vue' {
   interface ComponentCustomProperties {
     t: typeof t
     tv: typeof tv
+    setLocale: typeof setLocale
   }
 }
 
@@ -128,5 +129,7 @@ export const translator = {
   install(app: App): void {
     app.config.globalProperties.t = t
     app.config.globalProperties.tv = tv
+    // All three catalogs are registered; "zh" and "de" load only if the locale changes.
+    app.config.globalProperties.setLocale = setLocale
   },
 }

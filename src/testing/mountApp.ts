@@ -5,6 +5,7 @@ import { clearNativeData } from '../shell/bar'
 import { currentPage } from '../shell/page'
 import { createNative } from '../shell/registry'
 import { routes as appRoutes } from '../shell/routes'
+import { useRouterForNavigation } from '../shell/navigation'
 import { translator } from '../catalogs/translator'
 import { installDateFormat } from '../host/dates'
 
@@ -23,6 +24,7 @@ export async function mountApp(path: string, routes: RouteRecordRaw[] = appRoute
   currentPage.value = null
   installDateFormat()
   const router = createRouter({ history: createMemoryHistory(), routes })
+  useRouterForNavigation(router)
   await router.push(path)
   await router.isReady()
   const wrapper = mount(App, { global: { plugins: [router, translator] }, attachTo: document.body })

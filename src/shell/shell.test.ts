@@ -1,0 +1,161 @@
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { RouteRecordRaw } from 'vue-router'
+import { installFakeHost, type FakeHost } from '../testing/fakeHost'
+import { mountApp } from '../testing/mountApp'
+import { bar, barDefaults } from './bar'
+import { usePageEntry, useNavigationBar } from './page'
+import { setCallbackSlot, takeReturnData } from './registry'
+import { routes as appRoutes } from './routes'
+
+const right1 = vi.fn()
+const appeared = vi.fn()
+const editing = ref(false)
+
+const withHandler = defineComponent({
+  setup() {
+    usePageEntry('_device', { actRightBtn1Click: right1, viewWillAppear: appeared })
+    useNavigationBar(() => ({ backOrClose: 1, title: 'Lock', rightBtn1Class: editing.value ? 'tick' : 'edit' }))
+    return () => h('p', { class: 'page' }, 'with handler')
+  },
+})
+const withoutHandler = defineComponent({
+  setup() {
+    usePageEntry('_device_set', {})
+    useNavigationBar(() => ({ backTitle: 'Back', backOrClose: 2, rightBtn1Class: 'add', rightBtn2Class: 'set' }))
+    return () => h('p', { class: 'page' }, 'without handler')
+  },
+})
+
+const routes: RouteRecordRaw[] = [
+  ...appRoutes,
+  { path: '/with', component: withHandler },
+  { path: '/without', component: withoutHandler },
+]
+
+let wrapper: VueWrapper | undefined
+let host: FakeHost | undefined
+
+afterEach(() => {
+  wrapper?.unmount()
+  host?.uninstall()
+  wrapper = host = undefined
+  editing.value = false
+  right1.mockReset()
+  appeared.mockReset()
+})
+
+const labels = (w: VueWrapper) => w.findAll('.nav-right button').map((b) => b.attributes('aria-label'))
+
+describe('shell and navigation bar', () => {
+  test('"/" shows the placeholder page inside the shell', async () => {
+    ;({ wrapper } = await mountApp('/'))
+    expect(wrapper.find('header.nav-bar').exists()).toBe(true)
+    expect(wrapper.find('.hello').text()).toContain('Welcome')
+  })
+
+  test('a page that writes some settings gets the defaults for the rest', async () => {
+    const mounted = await mountApp('/with', routes)
+    wrapper = mounted.wrapper
+    bar.backgroundColor = '#f0f0f0'
+    await mounted.router.push('/without')
+    await flushPromises()
+    expect({ ...bar }).toEqual({ ...barDefaults, backTitle: 'Back', backOrClose: 2, rightBtn1Class: 'add', rightBtn2Class: 'set' })
+    expect(wrapper.find('.nav-back').attributes('aria-label')).toBe('Close')
+    expect(wrapper.find('.nav-back-title').text()).toBe('Back')
+    expect(wrapper.find('.nav-title').text()).toBe('')
+  })
+
+  test('right buttons show while named and follow page state at once', async () => {
+    ;({ wrapper } = await mountApp('/with', routes))
+    expect(labels(wrapper)).toEqual(['Edit'])
+    editing.value = true
+    await flushPromises()
+    expect(labels(wrapper)).toEqual(['Done'])
+    bar.rightBtn1Class = ''
+    await flushPromises()
+    expect(labels(wrapper)).toEqual([])
+  })
+
+  test('right-button taps reach only a page with the handler', async () => {
+    ;({ wrapper } = await mountApp('/with', routes))
+    await wrapper.find('.nav-right-btn1').trigger('click')
+    expect(right1).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+    ;({ wrapper } = await mountApp('/without', routes))
+    await wrapper.find('.nav-right-btn1').trigger('click')
+    await wrapper.find('.nav-right-btn2').trigger('click')
+    expect(right1).toHaveBeenCalledTimes(1)
+  })
+
+  test('an unknown route shows the default bar over an empty area and ignores taps', async () => {
+    ;({ wrapper } = await mountApp('/nowhere', routes))
+    expect({ ...bar }).toEqual({ ...barDefaults })
+    expect(wrapper.find('.page-area').text()).toBe('')
+    bar.rightBtn1Class = 'add'
+    await flushPromises()
+    await wrapper.find('.nav-right-btn1').trigger('click')
+    ;(window.native._app as { actRightBtn1Click: () => void }).actRightBtn1Click()
+    expect(right1).not.toHaveBeenCalled()
+  })
+
+  test.each([
+    ['with webBridge', true],
+    ['in a plain browser', false],
+  ])('back %s', async (_, withHost) => {
+    if (withHost) host = installFakeHost(['webBridge'])
+    const mounted = await mountApp('/', routes)
+    wrapper = mounted.wrapper
+    await mounted.router.push('/with')
+    await flushPromises()
+    bar.backNeedRelaod = true
+    await flushPromises()
+    // No icon is drawn for backOrClose 0, yet the area still goes back.
+    bar.backOrClose = 0
+    await flushPromises()
+    expect(wrapper.find('.nav-back img').exists()).toBe(false)
+    await wrapper.find('.nav-back').trigger('click')
+    await flushPromises()
+    if (withHost) {
+      expect(host!.argsOf('popViewController')).toEqual([[true]])
+      expect(mounted.router.currentRoute.value.path).toBe('/with')
+    } else {
+      await vi.waitFor(() => expect(mounted.router.currentRoute.value.path).toBe('/'))
+    }
+  })
+})
+
+describe('registry and globals', () => {
+  test('a page entry lives from mount to unmount', async () => {
+    ;({ wrapper } = await mountApp('/with', routes))
+    expect(typeof (window.native._device as { actRightBtn1Click: unknown }).actRightBtn1Click).toBe('function')
+    wrapper.unmount()
+    wrapper = undefined
+    expect(window.native._device).toBeNull()
+  })
+
+  test('viewWillAppear through the shell reaches the page; rtdata is consumed once', async () => {
+    host = installFakeHost(['webBridge'])
+    ;({ wrapper } = await mountApp('/with', routes))
+    const seen: unknown[] = []
+    appeared.mockImplementation(() => seen.push(takeReturnData()))
+    host.returnToPage({ lockUserList: [1] })
+    ;(window.native._app as { viewWillAppear: () => void }).viewWillAppear()
+    expect(seen).toEqual([{ lockUserList: [1] }, undefined])
+    expect(window.rtdata).toBeNull()
+  })
+
+  test('a callback slot placed twice answers only the second request', async () => {
+    host = installFakeHost(['webBridge', 'userCenterBridge'])
+    ;({ wrapper } = await mountApp('/'))
+    const first = vi.fn()
+    const second = vi.fn()
+    setCallbackSlot('getUserInfoCallback', first)
+    const path = setCallbackSlot('getUserInfoCallback', second)
+    host.answer(path, { realName: 'Ada' })
+    expect(path).toBe('native.getUserInfoCallback')
+    expect(first).not.toHaveBeenCalled()
+    expect(second).toHaveBeenCalledWith({ realName: 'Ada' })
+  })
+})

@@ -4,6 +4,7 @@ import { formatDate, formatEnDate } from './dates'
 import type { DeviceRecord, GroupRecord } from './types'
 import { t } from '../catalogs/translator'
 import { pictures } from '../document/pictures'
+import { createLockUserIdByte1, createLockUserIdByte2 } from '../pages/lockusers/model'
 
 const LIST_PICTURES: Record<string, string> = {
   [DevProductId.lock01]: pictures.listLock1,
@@ -57,4 +58,6 @@ export const helpers = {
   isLock,
   formatDate,
   formatEnDate,
+  createLockUserIdByte1,
+  createLockUserIdByte2,
 }

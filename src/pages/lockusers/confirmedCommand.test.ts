@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { installFakeHost, type FakeHost } from '../../testing/fakeHost'
+import { CONFIRM_TIMEOUT_MS, createConfirmedCommand, type CommandKind } from './confirmedCommand'
+import { addUserFailCodes, confirmsAdd, confirmsRemoval, failsAdd, lockAddMessage, lockDelMessage } from './model'
+
+const PATH = 'native._device_test.sendCallback'
+const report = (devstate: number, devuser?: string, devid = 'D1') => ({ devid, status: { devstate, devuser } })
+
+let host: FakeHost
+const onConfirmed = vi.fn()
+const onFailed = vi.fn()
+const onTimedOut = vi.fn()
+
+function command(kind: CommandKind) {
+  return kind === 'add'
+    ? createConfirmedCommand({
+        kind,
+        devid: () => 'D1',
+        sendAnswerPath: PATH,
+        confirms: confirmsAdd,
+        fails: (r) => failsAdd(r, addUserFailCodes),
+        onConfirmed,
+        onFailed,
+        onTimedOut,
+      })
+    : createConfirmedCommand({
+        kind,
+        devid: () => 'D1',
+        sendAnswerPath: PATH,
+        confirms: (r) => confirmsRemoval(r, 53, '14ff'),
+        onConfirmed,
+        onFailed,
+        onTimedOut,
+      })
+}
+
+const message = (kind: CommandKind) => (kind === 'add' ? lockAddMessage('D1', '1400', '123456', 3) : lockDelMessage('D1', '14ff'))
+
+function started(kind: CommandKind) {
+  const c = command(kind)
+  expect(c.send(message(kind), 'LINK1')).toBe(true)
+  return c
+}
+
+/** what the user was shown and what went to the log */
+const seen = () => ({ toasts: host.argsOf('stopProgDlgAndShowToast').flat(), logs: host.argsOf('jslog').flat() })
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  host = installFakeHost(['zelBridge'])
+})
+afterEach(() => {
+  host.uninstall()
+  vi.useRealTimers()
+  vi.clearAllMocks()
+})
+
+describe('confirmed command', () => {
+  test.each<CommandKind>(['add', 'remove'])('%s: sends the message to the linker with the send-answer path', (kind) => {
+    const c = started(kind)
+    expect(host.argsOf('send')).toEqual([[message(kind), 'LINK1', PATH]])
+    expect([c.status, c.waiting, c.done]).toEqual(['waiting', true, false])
+  })
+
+  test('without a device channel nothing starts', () => {
+    host.uninstall()
+    host = installFakeHost([])
+    const c = command('add')
+    expect(c.send(message('add'), 'LINK1')).toBe(false)
+    expect(c.status).toBe('idle')
+    vi.advanceTimersByTime(CONFIRM_TIMEOUT_MS)
+    expect(seen()).toEqual({ toasts: [], logs: [] })
+  })
+
+  test.each([
+    ['add', report(33, '1400'), 'confirmed'],
+    ['add', report(40), 'failed'],
+    ['add', report(43), 'failed'],
+    ['remove', report(53, '14ff'), 'confirmed'],
+    ['remove', report(44, 'anything'), 'confirmed'],
+  ] as const)('%s: report %j ends the wait as %s and cancels the time-out', (kind, r, outcome) => {
+    const c = started(kind)
+    c.handleReport(r)
+    expect([c.status, c.waiting, c.done]).toEqual([outcome, false, true])
+    expect(onConfirmed.mock.calls).toEqual(outcome === 'confirmed' ? [[r]] : [])
+    expect(onFailed.mock.calls).toEqual(outcome === 'failed' ? [[r]] : [])
+    expect(seen().toasts).toEqual(outcome === 'failed' ? ['Fail to add. Please try again'] : [])
+    vi.advanceTimersByTime(CONFIRM_TIMEOUT_MS)
+    expect(onTimedOut).not.toHaveBeenCalled()
+    expect(seen().logs).toEqual([])
+  })
+
+  test.each([
+    ['remove', report(53, '15ff')],
+    ['remove', report(34, '14ff')],
+    ['remove', report(43)],
+    ['add', report(33)],
+    ['add', report(53, '14ff')],
+    ['add', report(33, '1400', 'D2')],
+  ] as const)('%s: report %j is ignored and the time-out stays armed', (kind, r) => {
+    const c = started(kind)
+    c.handleReport(r)
+    expect(c.status).toBe('waiting')
+    vi.advanceTimersByTime(CONFIRM_TIMEOUT_MS)
+    expect(c.status).toBe('timedOut')
+  })
+
+  test('malformed reports are logged while waiting, and not checked at all when idle', () => {
+    const c = command('remove')
+    c.handleReport(3)
+    expect(seen().logs).toEqual([])
+    c.send(message('remove'), 'LINK1')
+    c.handleReport({ devid: 'D1', status: 3 })
+    expect(seen().logs).toEqual(['ZEL事件推送的参数没有status字段,或者不是一个json对象'])
+    expect(c.waiting).toBe(true)
+  })
+
+  test.each([
+    ['add', '等待添加门锁控制指令状态上报超时'],
+    ['remove', '等待删除门锁控制指令状态上报超时'],
+  ] as const)('%s: the time-out after 25 s toasts and logs; a later report is ignored', (kind, logText) => {
+    const c = started(kind)
+    vi.advanceTimersByTime(CONFIRM_TIMEOUT_MS - 1)
+    expect(c.status).toBe('waiting')
+    vi.advanceTimersByTime(1)
+    expect([c.status, c.waiting]).toEqual(['timedOut', false])
+    expect(seen()).toEqual({ toasts: ['Connection Timeout'], logs: [logText] })
+    expect(onTimedOut).toHaveBeenCalledOnce()
+    c.handleReport(kind === 'add' ? report(33, '1400') : report(53, '14ff'))
+    expect(onConfirmed).not.toHaveBeenCalled()
+    expect(c.status).toBe('timedOut')
+  })
+
+  test('add: a send error cancels the time-out, yet a late confirming report completes the add', () => {
+    const c = started('add')
+    c.handleSendAnswer('lock offline')
+    expect([c.status, c.waiting]).toEqual(['sendFailed', true])
+    expect(seen().toasts).toEqual(['lock offline'])
+    vi.advanceTimersByTime(CONFIRM_TIMEOUT_MS * 2)
+    expect(seen().logs).toEqual([])
+    const late = report(33, '1400')
+    c.handleReport(late)
+    expect(c.status).toBe('confirmed')
+    expect(onConfirmed.mock.calls).toEqual([[late]])
+  })
+
+  test('remove: a send error ends the wait; the armed time-out then does nothing', () => {
+    const c = started('remove')
+    c.handleSendAnswer('lock offline')
+    expect([c.status, c.waiting]).toEqual(['sendFailed', false])
+    c.handleReport(report(53, '14ff'))
+    vi.advanceTimersByTime(CONFIRM_TIMEOUT_MS)
+    expect(seen()).toEqual({ toasts: ['lock offline'], logs: [] })
+    expect(onConfirmed).not.toHaveBeenCalled()
+    expect(onTimedOut).not.toHaveBeenCalled()
+  })
+
+  test.each(['', null, 0, { error: 'x' }])('send answer %j is no error', (answer) => {
+    const c = started('remove')
+    c.handleSendAnswer(answer)
+    expect(c.status).toBe('waiting')
+    expect(seen().toasts).toEqual([])
+  })
+
+  test('a send error after the command ended changes nothing', () => {
+    const c = started('remove')
+    c.handleReport(report(44))
+    c.handleSendAnswer('late error')
+    expect(c.status).toBe('confirmed')
+    expect(seen().toasts).toEqual([])
+  })
+
+  test('a new command replaces the time-out of the one before', () => {
+    const c = started('remove')
+    vi.advanceTimersByTime(CONFIRM_TIMEOUT_MS - 1000)
+    c.handleSendAnswer('busy')
+    c.send(message('remove'), 'LINK1')
+    vi.advanceTimersByTime(1000)
+    expect(c.status).toBe('waiting')
+    vi.advanceTimersByTime(CONFIRM_TIMEOUT_MS)
+    expect(c.status).toBe('timedOut')
+  })
+
+  test('dispose cancels the time-out', () => {
+    const c = started('add')
+    c.dispose()
+    vi.advanceTimersByTime(CONFIRM_TIMEOUT_MS)
+    expect(c.status).toBe('waiting')
+    expect(seen().toasts).toEqual([])
+  })
+})

@@ -1,0 +1,283 @@
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { helpers } from '../../host/helper'
+import {
+  appointCreateBody,
+  appointDelBody,
+  bookingPeriod,
+  checkReport,
+  confirmsAdd,
+  confirmsRemoval,
+  countLimitedPasswords,
+  createLockUserIdByte1,
+  createLockUserIdByte2,
+  failsAdd,
+  addPasswordFailCodes,
+  groupBookingLockUserList,
+  groupLockUserList,
+  isFingerprint,
+  lockAddMessage,
+  lockDelMessage,
+  lockDeleteBody,
+  lockSearchMessage,
+  lockSetNameBody,
+  newUserCredentialId,
+  otcUser,
+  passwordCredentialId,
+  phoneCredential,
+  phoneLockUser,
+  sendError,
+  slotNumber,
+  splitLockCredentials,
+  wholeUserId,
+  type DeviceReport,
+} from './model'
+
+const users = (...ids: (string | undefined)[]) => ids.map((userid) => ({ userid }))
+const creds = (...ids: string[]) => ids.map((datas) => ({ datas }))
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => (from + i).toString(16))
+
+describe('createLockUserIdByte1', () => {
+  test.each([
+    ['empty lists', [], undefined, 20],
+    ['14 and 15 taken, 16 failed', users('14', '15'), ['16'], 23],
+    ['every kind of record with a userid', [{ userid: '14', linkerid: 'L1' }, { userid: '15', datas: '1500' }, ...users('16', '17')], null, 24],
+    ['upper-case digits read alike', users(...range(20, 25), '1A'), [], 27],
+    ['missing or unreadable userid takes nothing', [...users(undefined, 'zz'), null, 7], [], 20],
+    ['all of 20 to 255 taken', users(...range(20, 200)), range(201, 255), 256],
+    ['a gap is found', users(...range(20, 30), ...range(32, 255)), [], 31],
+  ])('%s', (_name, list, failed, expected) => {
+    expect(createLockUserIdByte1(list as unknown[], failed as string[] | null | undefined)).toBe(expected)
+  })
+
+  test('is published on the helper object with its twin', () => {
+    expect(helpers.createLockUserIdByte1).toBe(createLockUserIdByte1)
+    expect(helpers.createLockUserIdByte2).toBe(createLockUserIdByte2)
+  })
+})
+
+describe('createLockUserIdByte2', () => {
+  test.each([
+    [[], 0],
+    [creds('1400', '1401', '1403'), 2],
+    [creds('1400', '1401', '1402', '1403', '1404'), 5],
+    // read as hexadecimal: 0a is slot 10 and frees nothing below 5
+    [creds('140a', '1405', '1400'), 1],
+  ])('%j gives %i', (list, expected) => {
+    expect(createLockUserIdByte2(list)).toBe(expected)
+  })
+})
+
+describe('identifier forms', () => {
+  test.each([
+    ['new user 20', newUserCredentialId(20), '1400'],
+    ['new user 255', newUserCredentialId(255), 'ff00'],
+    ['user 00, free slot 2', passwordCredentialId('00', 2), '0002'],
+    ['user ff, free slot 4', passwordCredentialId('ff', 4), 'ff04'],
+    ['user 14, free slot 1', passwordCredentialId('14', 1), '1401'],
+    ['whole user 14', wholeUserId('14'), '14ff'],
+  ])('%s', (_name, actual, expected) => {
+    expect(actual).toBe(expected)
+  })
+})
+
+describe('kind test', () => {
+  test.each([
+    // datas, fingerprint?, counts against the limit?, slot as hex
+    ['1400', false, true, 0],
+    ['1404', false, true, 4],
+    ['1405', true, false, 5],
+    ['1409', true, false, 9],
+    ['140a', false, true, 10],
+    ['14a0', false, false, 160],
+    ['14', false, false, NaN],
+  ])('%s', (datas, fingerprint, counted, hex) => {
+    expect(isFingerprint(datas)).toBe(fingerprint)
+    expect(countLimitedPasswords([{ datas }])).toBe(counted ? 1 : 0)
+    expect(slotNumber(datas)).toBe(hex)
+  })
+})
+
+describe('grouping', () => {
+  test('lock credentials become users in the order of their first record', () => {
+    const records = [
+      { datas: '1400', name: 'Ann', devpermission: 3, time: '2024-01-02 10:00:00' },
+      { datas: '1405', name: 'Ann' },
+      { datas: '1501', name: 'Bob', devpermission: 0, time: '2024-01-03 10:00:00' },
+      { datas: '1401', name: 'Ann' },
+    ]
+    expect(groupLockUserList(records)).toEqual([
+      {
+        userid: '14',
+        name: 'Ann',
+        codeCount: 2,
+        fingerprintCount: 1,
+        devpermission: 3,
+        time: '2024-01-02 10:00:00',
+        subUser: [records[0], records[1], records[3]],
+      },
+      {
+        userid: '15',
+        name: 'Bob',
+        codeCount: 1,
+        fingerprintCount: 0,
+        devpermission: 0,
+        time: '2024-01-03 10:00:00',
+        subUser: [records[2]],
+      },
+    ])
+  })
+
+  test.each([
+    ['a fingerprint first', [{ datas: '1405' }], 0, 1],
+    ['slot 0a is a password', [{ datas: '140a' }, { datas: '140b' }], 2, 0],
+  ])('a lock user with %s', (_name, records, codeCount, fingerprintCount) => {
+    expect(groupLockUserList(records)[0]).toMatchObject({ codeCount, fingerprintCount })
+  })
+
+  test('a booking user counts its first record as a password whatever its kind', () => {
+    const first = {
+      id: 7,
+      datas: '1605',
+      name: 'Guest',
+      devpermission: 0,
+      linkerid: 'L1',
+      exec_time: '2024-03-01 09:00:00',
+      time: 2 * 24 * 60,
+      create_time: '2024-02-28 12:00:00',
+    }
+    const [user, ...rest] = groupBookingLockUserList([first, { datas: '1606' }, { datas: '1601' }])
+    expect(rest).toEqual([])
+    expect(user).toMatchObject({
+      userid: '16',
+      name: 'Guest',
+      codeCount: 2,
+      fingerprintCount: 1,
+      devpermission: 0,
+      linkerid: 'L1',
+      startTime: 'Mar. 1,2024',
+      endTime: 'Mar. 3,2024',
+      timeInvaid: 2880,
+      exec_time: '2024-03-01 09:00:00',
+    })
+    expect(groupBookingLockUserList([{ datas: '1605' }])[0]).toMatchObject({ codeCount: 1, fingerprintCount: 0 })
+  })
+
+  test('validity without a readable start shows nothing', () => {
+    expect(bookingPeriod(undefined, 60)).toEqual({ startTime: '', endTime: '' })
+    expect(bookingPeriod('garbage', 60)).toEqual({ startTime: '', endTime: '' })
+  })
+
+  test('answers that are not lists, and records without a text id, make no users', () => {
+    expect(groupLockUserList('oops' as unknown as unknown[])).toEqual([])
+    expect(groupLockUserList([null, 3, { datas: 14 }, { datas: '1400' }])).toHaveLength(1)
+  })
+
+  test('one-time codes are taken apart from the lock users', () => {
+    const otc = { datas: '2000', name: 'code', devpermission: 5, time: 't' }
+    const { lockUserList, lockOTCUserList } = splitLockCredentials([
+      { datas: '1400', devpermission: 3 },
+      otc,
+      { datas: '1401', devpermission: 3 },
+      { datas: '2100', devpermission: '5' },
+    ])
+    expect(lockUserList.map((u) => [u.userid, u.subUser.length])).toEqual([
+      ['14', 2],
+      ['21', 1],
+    ])
+    expect(lockOTCUserList).toEqual([
+      { userid: '20', datas: '2000', name: 'code', codeCount: 1, fingerprintCount: 0, devpermission: 5, time: 't', subUser: [otc] },
+    ])
+    expect(otcUser(lockOTCUserList)).toEqual({ name: 'OTC', devpermission: 5, codeCount: 1, subUser: lockOTCUserList })
+  })
+})
+
+describe('records made on the phone', () => {
+  const now = new Date(2024, 4, 6, 7, 8, 9)
+  test.each([
+    [phoneCredential('1402', { now }), { datas: '1402', time: '2024-05-06 07:08:09' }],
+    [phoneCredential('2000', { now, withUserid: true }), { datas: '2000', time: '2024-05-06 07:08:09', userid: '20' }],
+    [
+      phoneLockUser('1400', 'Ann', 67, now),
+      { userid: '14', name: 'Ann', codeCount: 1, fingerprintCount: 0, devpermission: 67, subUser: [{ datas: '1400', time: '2024-05-06 07:08:09' }] },
+    ],
+  ])('%#', (actual, expected) => {
+    expect(actual).toEqual(expected)
+  })
+})
+
+describe('command messages and request bodies keep their field order', () => {
+  test.each([
+    [lockAddMessage('D1', '1400', '123456', 3), ['htlLockAdd', 'D1', '1400', '123456', 4294967295, 255, 3]],
+    [lockAddMessage('D1', '2000', '654321', 5, true), ['htlLockAdd', 'D1', '2000', '654321', 4294967295, 1, 5]],
+    [lockDelMessage('D1', '14ff'), ['htlLockDel', 'D1', '14ff', 1]],
+    [lockSearchMessage('D1'), ['htlLockSearch', 'D1', 'FFFF']],
+  ])('%j', (message, values) => {
+    expect(Object.values(message)).toEqual(values)
+  })
+
+  test('bodies', () => {
+    expect(Object.entries(lockDeleteBody('D1', '14ff'))).toEqual([['devid', 'D1'], ['user', '14ff'], ['method', 0]])
+    expect(Object.keys(lockSetNameBody('D1', '14FF', 'Ann'))).toEqual(['devid', 'user', 'method', 'name'])
+    expect(Object.keys(appointDelBody('D1', 'u1', 7, 'tok'))).toEqual(['devid', 'userid', 'id', 'token'])
+    const create = appointCreateBody({
+      exec_time: '2024-03-01 09:00:00',
+      devpermission: 0,
+      time: 60,
+      codeNumber: '123456',
+      linkerid: 'L1',
+      datas: '1600',
+      name: 'Guest',
+      devid: 'D1',
+      userid: 'u1',
+    })
+    expect(Object.keys(create)).toEqual(['userid', 'devid', 'name', 'datas', 'linkerid', 'count', 'codeNumber', 'time', 'devpermission', 'exec_time'])
+    expect(create.count).toBe(255)
+  })
+
+  test.each([
+    ['', undefined],
+    [null, undefined],
+    [0, undefined],
+    ['device offline', 'device offline'],
+  ])('send answer %j is error %j', (answer, error) => {
+    expect(sendError(answer)).toBe(error)
+  })
+})
+
+describe('report checks', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  test.each([
+    ['not an object', 'x', 'ZEL事件推送的参数不是一个json对象'],
+    ['null', null, 'ZEL事件推送的参数不是一个json对象'],
+    ['no devid', { status: {} }, 'ZEL事件推送的参数没有devid字段'],
+    ['status a number', { devid: 'D1', status: 3 }, 'ZEL事件推送的参数没有status字段,或者不是一个json对象'],
+    ['another device', { devid: 'D2', status: { devstate: 17 } }, undefined],
+  ])('%s is dropped', (_name, report, logged) => {
+    const console_ = vi.spyOn(console, 'log').mockImplementation(() => {})
+    expect(checkReport(report, 'D1')).toBeUndefined()
+    expect(console_.mock.calls).toEqual(logged ? [[logged]] : [])
+  })
+
+  test('without a device to match, any device passes', () => {
+    const report = { devid: 'D2', status: { devstate: 17 } }
+    expect(checkReport(report)).toBe(report)
+    expect(checkReport(report, 'D2')).toBe(report)
+  })
+
+  const r = (devstate: unknown, devuser?: unknown): DeviceReport => ({ devid: 'D1', status: { devstate, devuser } })
+
+  test.each([
+    ['33 with a devuser confirms an add', confirmsAdd(r(33, '1400')), true],
+    ['33 without a devuser does not', confirmsAdd(r(33)), false],
+    ['42 fails an added password', failsAdd(r(42), addPasswordFailCodes), true],
+    ['34 fails nothing', failsAdd(r(34), addPasswordFailCodes), false],
+    ['53 for the sent user confirms', confirmsRemoval(r(53, '14ff'), 53, '14ff'), true],
+    ['53 for another user does not', confirmsRemoval(r(53, '15ff'), 53, '14ff'), false],
+    ['44 ends a removal whatever its devuser', confirmsRemoval(r(44, 'zz'), 53, '14ff'), true],
+    ['34 for the sent credential confirms', confirmsRemoval(r(34, '1401'), 34, '1401'), true],
+    ['the devstate must be a number', confirmsRemoval(r('53', '14ff'), 53, '14ff'), false],
+  ])('%s', (_name, actual, expected) => {
+    expect(actual).toBe(expected)
+  })
+})

@@ -353,6 +353,8 @@ export function createServer(options = {}) {
     server,
     handle: {
       store,
+      /** the session token the seeded account signs in with */
+      seedToken,
       /** @param {string} userid a new session token of that account */
       issueToken: (userid) => store.issueToken(userid),
       /** @param {string} devid @param {string} content stores an alarm of the device's owner */

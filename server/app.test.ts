@@ -5,10 +5,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, listen } from './app.mjs'
-import { SEED_ACCOUNT, OTHER_ACCOUNT } from './seed.mjs'
+import { SEED_ACCOUNT, OTHER_ACCOUNT, seed } from './seed.mjs'
 
 type Answer = { status: number; headers: http.IncomingHttpHeaders; json: Record<string, unknown> }
-type Options = { token?: string | null; origin?: string; method?: string; type?: string; raw?: string }
+type Options = { token?: string | null; origin?: string; method?: string; type?: string; raw?: string; chunked?: boolean }
 
 const lines: string[] = []
 const { server, handle } = createServer({ db: ':memory:', seed: true, allowedOrigins: ['http://emu.test:9000'], logger: (l) => lines.push(l) })
@@ -22,22 +22,28 @@ beforeAll(async () => {
 })
 afterAll(() => new Promise<void>((done) => server.close(() => done())))
 
-function call(path: string, body: unknown, o: Options = {}): Promise<Answer> {
+function call(path: string, body: unknown, o: Options = {}, to = port): Promise<Answer> {
   const payload = o.raw ?? JSON.stringify(body)
   const headers: Record<string, string> = { 'Content-Type': o.type ?? 'application/json' }
   const token = o.token === undefined ? me.token : o.token
   if (token !== null) headers['X-Session-Token'] = token
   if (o.origin) headers.Origin = o.origin
   if (o.method === 'OPTIONS') headers['Access-Control-Request-Method'] = 'POST'
+  if (o.chunked) headers['Transfer-Encoding'] = 'chunked'
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, path, method: o.method ?? 'POST', headers }, (res) => {
+    const req = http.request({ host: '127.0.0.1', port: to, path, method: o.method ?? 'POST', headers }, (res) => {
       let text = ''
       res.setEncoding('utf8')
       res.on('data', (c: string) => (text += c))
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, json: text ? JSON.parse(text) : {} }))
     })
     req.on('error', reject)
-    req.end(o.method === 'GET' || o.method === 'OPTIONS' ? undefined : payload)
+    if (o.chunked) {
+      for (let i = 0; i < payload.length; i += 16_384) req.write(payload.slice(i, i + 16_384))
+      req.end()
+    } else {
+      req.end(o.method === 'GET' || o.method === 'OPTIONS' ? undefined : payload)
+    }
   })
 }
 
@@ -165,6 +171,7 @@ describe('refusals', () => {
     ['a JSON list', 'door/lock/query', [], {}, 400, '4000'],
     ['a body that is not declared JSON', 'door/lock/query', { devid: 'lock-front' }, { type: 'text/plain' }, 415, '4150'],
     ['a body over 64 KB', 'door/lock/query', { devid: 'lock-front', pad: 'x'.repeat(70_000) }, {}, 413, '4130'],
+    ['a streamed body over 64 KB', 'door/lock/query', { devid: 'lock-front', pad: 'x'.repeat(70_000) }, { chunked: true }, 413, '4130'],
     ['GET', 'door/lock/query', null, { method: 'GET' }, 405, '4050'],
     ['an unknown path', 'door/lock/open', { devid: 'lock-front' }, {}, 404, '4040'],
   ])('%s', async (_, p, body, o, status, code) => {
@@ -210,8 +217,24 @@ describe('CORS', () => {
   })
 })
 
+describe('faults', () => {
+  it('answers a failing store with 5000 and keeps serving', async () => {
+    const broken = createServer({ logger: () => {} })
+    const at = await listen(broken.server, 0)
+    broken.handle.store.close()
+    try {
+      for (let i = 0; i < 2; i++) {
+        const a = await call(api('door/lock/query'), { devid: 'lock-front' }, {}, at)
+        expect([a.status, a.json.code]).toEqual([500, '5000'])
+      }
+    } finally {
+      await new Promise((done) => broken.server.close(done))
+    }
+  })
+})
+
 describe('data file', () => {
-  it('is seeded once and keeps changes across starts', async () => {
+  it('is seeded once, keeps changes across starts, and seeds anew after a reset', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'business-'))
     try {
       const file = join(dir, 'business.sqlite')
@@ -221,6 +244,10 @@ describe('data file', () => {
       const second = createServer({ db: file, logger: () => {} })
       expect(second.handle.store.messageSwitch(me.userid)).toBe(0)
       expect(second.handle.store.accountOf(me.token)).toBe(me.userid)
+      second.handle.store.reset()
+      seed(second.handle.store)
+      expect(second.handle.store.messageSwitch(me.userid)).toBe(1)
+      expect(second.handle.store.messages(me.userid, 100)[0].msgid).toBe(1)
       second.handle.store.close()
     } finally {
       rmSync(dir, { recursive: true, force: true })

@@ -176,7 +176,6 @@ export function openStore(file) {
     reset() {
       db.transaction(() => {
         for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`)
-        db.exec('DROP TABLE IF EXISTS sqlite_sequence')
       })()
       db.exec(SCHEMA)
     },

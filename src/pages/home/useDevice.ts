@@ -1,0 +1,195 @@
+import { computed, onMounted, shallowRef } from 'vue'
+import { httpBridge, webBridge, zelBridge } from '../../host/bridges'
+import { post } from '../../host/business'
+import { DevProductId } from '../../host/config'
+import { dealResponse, isLock } from '../../host/helper'
+import type { DeviceRecord } from '../../host/types'
+import { pictures } from '../../document/pictures'
+import { t } from '../../catalogs/translator'
+import { openPage } from '../../shell/navigation'
+import { useNavigationBar, usePageEntry } from '../../shell/page'
+import { callbackPath, pageParams, setEventSlot, userInfo } from '../../shell/registry'
+import { checkReport, lockSearchMessage, ReportCode, reportState, sendError } from '../lockusers/model'
+import { sampleDevice } from './deviceSampleData'
+
+// The device page: its alarm switch on the business server, its records, and for a
+// lock the query command when it opens. Answers come from the host, so each is judged
+// by its shape before it is used.
+
+type Obj = Record<string, unknown>
+
+const isObject = (value: unknown): value is Obj => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+const path = (method: string): string => callbackPath('_device', method)
+
+export interface RecordEntry {
+  title: string
+  time: string
+  /** a lock record's user; false for messages */
+  nickName: string | false
+  icon?: { src: string; alt: string }
+}
+
+const BIG_PICTURES: Record<string, { off: string; on: string }> = {
+  [DevProductId.lock01]: { off: pictures.bigLock1Off, on: pictures.bigLock1On },
+  [DevProductId.lock02]: { off: pictures.bigLock2Off, on: pictures.bigLock2On },
+  [DevProductId.moveSensor]: { off: pictures.bigMotionOff, on: pictures.bigMotionOn },
+  [DevProductId.doorSensor]: { off: pictures.bigDoorOff, on: pictures.bigDoorOn },
+}
+
+const LOW_BATTERY = '电压低'
+
+export function messageEntry(message: Obj): RecordEntry {
+  const title = asText(message.content)
+  const entry: RecordEntry = { title, time: asText(message.crtime), nickName: false }
+  if (message.type === 'alarm') {
+    entry.icon = title.includes(LOW_BATTERY) ? { src: pictures.lowBattery, alt: 'Low battery' } : { src: pictures.alarm, alt: 'Alarm' }
+  }
+  return entry
+}
+
+export function lockRecordEntry(record: Obj): RecordEntry {
+  const nickName = asText(record.nickName)
+  return { title: asText(record.content), time: asText(record.crtime), nickName: nickName === '' ? false : nickName }
+}
+
+/** The opener's device record, when it is one. */
+function openedDevice(): DeviceRecord | undefined {
+  const selected = pageParams<Obj>()?.selectedDevice
+  return isObject(selected) ? (selected as DeviceRecord) : undefined
+}
+
+export function useDevice() {
+  const currentDevice = shallowRef<DeviceRecord>(sampleDevice())
+  const alarmStatus = shallowRef(false)
+  const isUp = shallowRef(false)
+  const items = shallowRef<RecordEntry[]>([])
+
+  const devid = (): string => asText(currentDevice.value.devid)
+
+  function reloadDeviceAlarmSwiftStatus(): void {
+    post('zelinte/api/alarm/getswitch', path('reloadDeviceAlarmSwiftStatusCallback'), { devid: devid(), devtype: 1 })
+  }
+
+  function reloadDeviceAlarmSwiftStatusCallback(answer: unknown): void {
+    if (isObject(answer) && typeof answer.onoff === 'number') alarmStatus.value = answer.onoff === 1
+  }
+
+  function onOffBtnClick(): void {
+    alarmStatus.value = !alarmStatus.value
+    const body = { userid: userInfo().userid, devid: devid(), devtype: 1, onoff: alarmStatus.value ? 1 : 0 }
+    // Without the business server the flip stays on the screen only.
+    if (!httpBridge()) return
+    webBridge()?.showProgDlg()
+    post('zelinte/api/alarm/setswitch', path('setDeviceAlarmSwitchCallback'), body)
+  }
+
+  function setDeviceAlarmSwitchCallback(answer: unknown): void {
+    // Each failed answer undoes one tap, whatever the switch shows by then.
+    if (!dealResponse(answer)) alarmStatus.value = !alarmStatus.value
+  }
+
+  function loadAlarmRecords(): void {
+    post('zelinte/api/message/getlist', path('loaAlarmRecordsCallback'), {
+      userid: userInfo().userid,
+      refreshdirect: 0,
+      from: devid(),
+      pagesize: 30,
+    })
+  }
+
+  function loadLockAlarmRecords(): void {
+    post('zelinte/api/message/getlockerreport', path('loadLockAlarmRecordsCallback'), { devid: devid(), userid: userInfo().userid })
+  }
+
+  function takeRecords(answer: unknown, field: 'msglist' | 'lockedMsglist', entry: (record: Obj) => RecordEntry): void {
+    if (isObject(answer) && Array.isArray(answer[field])) {
+      items.value = (answer[field] as unknown[]).filter(isObject).map(entry)
+    } else if (typeof answer === 'string') {
+      webBridge()?.showToast(answer)
+    }
+  }
+
+  function loaAlarmRecordsCallback(answer: unknown): void {
+    takeRecords(answer, 'msglist', messageEntry)
+  }
+
+  function loadLockAlarmRecordsCallback(answer: unknown): void {
+    takeRecords(answer, 'lockedMsglist', lockRecordEntry)
+  }
+
+  function sendQueryCmdToLock(): void {
+    const zel = zelBridge()
+    if (!zel) return
+    zel.send(lockSearchMessage(devid()), asText(currentDevice.value.linker), path('sendQueryCmdToLockCallback'))
+  }
+
+  function sendQueryCmdToLockCallback(answer: unknown): void {
+    const error = sendError(answer)
+    if (error !== undefined) webBridge()?.showToast(error)
+  }
+
+  function onAlarm(message: unknown): void {
+    if (isObject(message) && message.devid === devid()) loadAlarmRecords()
+  }
+
+  function onDeviceReport(raw: unknown): void {
+    const report = checkReport(raw, devid())
+    if (report && reportState(report) === ReportCode.recordsChanged) loadLockAlarmRecords()
+  }
+
+  function actRightBtn1Click(): void {
+    const params = window.ppdata
+    openPage('/device/set', '0xf0f0f0', ['httpBridge', 'zelBridge', 'deviceManagerBridge'], isObject(params) ? params : null)
+  }
+
+  function actClickRecordHeader(): void {
+    isUp.value = !isUp.value
+  }
+
+  usePageEntry('_device', {
+    reloadDeviceAlarmSwiftStatusCallback,
+    setDeviceAlarmSwitchCallback,
+    loaAlarmRecordsCallback,
+    loadLockAlarmRecordsCallback,
+    sendQueryCmdToLockCallback,
+    onOffBtnClick,
+    actRightBtn1Click,
+  })
+
+  useNavigationBar(
+    () => ({
+      backOrClose: 1,
+      backgroundColor: '#f0f0f0',
+      backTitle: t('m.Return'),
+      title: asText(currentDevice.value.displayName),
+      rightBtn1Class: 'set',
+    }),
+    { flush: 'post' },
+  )
+
+  onMounted(() => {
+    const opened = openedDevice()
+    if (opened) currentDevice.value = opened
+    reloadDeviceAlarmSwiftStatus()
+    if (isLock(currentDevice.value.deviceTypeIdentifier)) {
+      sendQueryCmdToLock()
+      loadLockAlarmRecords()
+    } else {
+      loadAlarmRecords()
+    }
+    setEventSlot('KRZELAlarmMsg', onAlarm)
+    setEventSlot('KRZELDeviceReportMsg', onDeviceReport)
+  })
+
+  const picture = computed(() => {
+    const type = currentDevice.value.deviceTypeIdentifier
+    if (typeof type !== 'string' || !Object.hasOwn(BIG_PICTURES, type)) return ''
+    const forms = BIG_PICTURES[type]
+    return alarmStatus.value ? forms.on : forms.off
+  })
+
+  return { currentDevice, alarmStatus, isUp, items, picture, onOffBtnClick, actClickRecordHeader }
+}

@@ -1,0 +1,199 @@
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
+import { installFakeHost, type FakeHost } from '../../testing/fakeHost'
+import { mountApp } from '../../testing/mountApp'
+import { businessUrl, DevProductId } from '../../host/config'
+import { bar, barDefaults } from '../../shell/bar'
+
+const lock = { devid: 'D1', displayName: 'Front door', deviceTypeIdentifier: DevProductId.lock02, linker: 'L1', groupName: 'Home', online: 1, order: 0 }
+const sensor = { ...lock, devid: 'S1', displayName: 'Hall', deviceTypeIdentifier: DevProductId.moveSensor }
+
+let host: FakeHost | undefined
+let wrapper: VueWrapper | undefined
+let router: Router | undefined
+
+afterEach(() => {
+  wrapper?.unmount()
+  host?.uninstall()
+  wrapper = host = router = undefined
+  vi.useRealTimers()
+})
+
+async function open(device: object): Promise<FakeHost> {
+  host = installFakeHost(['httpBridge', 'zelBridge', 'deviceManagerBridge'])
+  host.setUser({ userid: 'u1', token: 't1' })
+  host.setPageParams({ selectedDevice: device })
+  ;({ wrapper, router } = await mountApp('/device/set'))
+  return host
+}
+
+const path = (method: string) => `native._device_set.${method}`
+const json = (value: unknown) => JSON.stringify(value)
+const rowTitles = () => wrapper!.findAll('.row-title').map((w) => w.text())
+const usersRow = () => wrapper!.get('.row-users .row-value').text()
+
+async function tap(selector: string): Promise<void> {
+  await wrapper!.get(selector).trigger('click')
+  await flushPromises()
+}
+
+async function answer(method: string, value: unknown): Promise<void> {
+  host!.answer(path(method), value)
+  await flushPromises()
+}
+
+/** Three credentials of user 14, a one-time code, and two booking records of user 16. */
+async function loadLists(): Promise<void> {
+  await answer('reloadLockUserListCallback', {
+    code: '1000',
+    result: [
+      { datas: '1400', name: 'Ann', devpermission: 3, time: 't' },
+      { datas: '1401', name: 'Ann', devpermission: 3, time: 't' },
+      { datas: '2000', name: 'code', devpermission: 5, time: 't' },
+      { datas: '1405', name: 'Ann', devpermission: 3, time: 't' },
+    ],
+  })
+  await answer('reloadBookingUserListCallback', {
+    code: '1000',
+    doorAppoint: [
+      { id: 1, datas: '1600', name: 'Guest', devpermission: 0, linkerid: 'L1', exec_time: '2024-03-01 09:00:00', time: 60 },
+      { id: 2, datas: '1601', name: 'Guest', devpermission: 0, linkerid: 'L1', exec_time: '2024-03-01 09:00:00', time: 60 },
+    ],
+  })
+}
+
+describe('device settings', () => {
+  test('a sensor shows only name, group and delete, yet both list requests go out', async () => {
+    const h = await open(sensor)
+    expect(rowTitles()).toEqual(['Device name', 'Group'])
+    expect(wrapper!.get('.delete-device').text()).toBe('Delete device')
+    expect(wrapper!.find('[role="switch"]').exists()).toBe(false)
+    expect(json(h.argsOf('post'))).toBe(
+      json([
+        [businessUrl('zelinte/api/door/lock/query'), path('reloadLockUserListCallback'), { devid: 'S1' }],
+        [businessUrl('zelinte/api/door/appoint/query'), path('reloadBookingUserListCallback'), { devid: 'S1', userid: 'u1' }],
+      ]),
+    )
+    expect(h.of('showProgDlg')).toEqual([])
+    expect({ ...bar }).toEqual({ ...barDefaults, backOrClose: 1, backTitle: 'Hall', backgroundColor: '#f0f0f0' })
+    expect(wrapper!.get('.device-heading').text()).toBe('Hall')
+    expect(wrapper!.get('.row-group .row-value').text()).toBe('Home')
+  })
+
+  test('a lock counts its lock users and booking users, not its one-time codes', async () => {
+    await open(lock)
+    expect(rowTitles()).toEqual(['Device name', 'Group', 'User management', 'OTC', 'Mute'])
+    expect(wrapper!.get('[role="switch"]').attributes('aria-checked')).toBe('true')
+    expect(usersRow()).toBe('0Users')
+    await loadLists()
+    expect(usersRow()).toBe('2Users')
+  })
+
+  test.each([
+    ['reloadLockUserListCallback', 'request failed'],
+    ['reloadLockUserListCallback', { code: '1000', result: 'none' }],
+    ['reloadBookingUserListCallback', { code: '1000' }],
+  ])('%s with %j keeps its list', async (method, bad) => {
+    await open(lock)
+    await loadLists()
+    await answer(method, bad)
+    expect(usersRow()).toBe('2Users')
+  })
+
+  test.each([
+    ['User management', '.row-users', {}],
+    ['OTC', '.row-otc', { otc: true }],
+  ])('%s opens user management with the device and the three lists', async (_name, row, extra) => {
+    const h = await open(lock)
+    await loadLists()
+    await tap(row)
+    const [call] = h.argsOf('pushWebViewControllerJsContext')
+    expect(call.slice(0, 3)).toEqual(['/index.html#/device/usermanage', '0xf0f0f0', ['httpBridge', 'zelBridge']])
+    const params = call[3] as Record<string, unknown[]>
+    expect(Object.keys(params)).toEqual(['selectedDevice', 'lockUserList', 'lockOTCUserList', 'lockBookingUserList', ...Object.keys(extra)])
+    expect(params).toMatchObject({ selectedDevice: lock, ...extra })
+    expect(params.lockUserList).toMatchObject([{ userid: '14', codeCount: 2, fingerprintCount: 1 }])
+    expect(params.lockOTCUserList).toMatchObject([{ userid: '20', datas: '2000', codeCount: 1 }])
+    expect(params.lockBookingUserList).toMatchObject([{ userid: '16', codeCount: 2, linkerid: 'L1' }])
+  })
+
+  test('renaming asks for a name and sends even the empty one', async () => {
+    const h = await open(lock)
+    await tap('.row-name')
+    expect(h.argsOf('showInputDialog')).toEqual([['Enter new name', path('actClickEditDeviceNameCallback')]])
+    await answer('actClickEditDeviceNameCallback', '')
+    expect(h.of('showProgDlg')).toHaveLength(1)
+    expect(h.argsOf('updateDeviceNickname')).toEqual([['D1', '', path('updateDeviceNicknameCallback')]])
+  })
+
+  test.each([
+    ['Porch', 'Porch', []],
+    ['', '', []],
+    [false, 'Front door', [['Fail to change name']]],
+  ])('a rename answer %j shows the name %j', async (reply, shown, toasts) => {
+    const h = await open(lock)
+    await answer('actClickEditDeviceNameCallback', 'Porch')
+    await answer('updateDeviceNicknameCallback', reply)
+    expect(h.of('stopProgDlg')).toHaveLength(1)
+    expect(h.argsOf('showToast')).toEqual(toasts)
+    expect(wrapper!.get('.device-heading').text()).toBe(shown)
+    expect(wrapper!.get('.row-name .row-value').text()).toBe(shown)
+    expect(bar.backTitle).toBe(shown)
+  })
+
+  test('an input answer that is not a text renames nothing', async () => {
+    const h = await open(lock)
+    await answer('actClickEditDeviceNameCallback', null)
+    expect(h.of('updateDeviceNickname')).toEqual([])
+    expect(h.of('showProgDlg')).toEqual([])
+  })
+
+  test.each([
+    [true, [], 0],
+    [false, [['Device has been deleted']], 1500],
+  ])('removal answered %j: toasts %j and returns to the root after %i ms', async (reply, toasts, delay) => {
+    const h = await open(lock)
+    await tap('.delete-device')
+    expect(wrapper!.get('[role="dialog"]').text()).toContain('Sure to delete?')
+    expect(wrapper!.get('[role="dialog"]').text()).toContain('You can add it again after delete')
+    vi.useFakeTimers()
+    await tap('.option.confirm')
+    expect(h.calls.filter((c) => c.op === 'showProgDlg' || c.op === 'removeDevice').map((c) => [c.op, ...c.args])).toEqual([
+      ['showProgDlg'],
+      ['removeDevice', 'D1', path('actClickRemoveDeviceBtnCallback')],
+    ])
+    await answer('actClickRemoveDeviceBtnCallback', reply)
+    expect(h.of('stopProgDlg')).toHaveLength(1)
+    expect(h.argsOf('showToast')).toEqual(toasts)
+    if (delay > 0) {
+      vi.advanceTimersByTime(delay - 1)
+      expect(h.of('popToRootController')).toHaveLength(0)
+      vi.advanceTimersByTime(1)
+    }
+    expect(h.of('popToRootController')).toHaveLength(1)
+  })
+
+  test('return data replaces both lists only when it holds both', async () => {
+    const h = await open(lock)
+    await loadLists()
+    h.returnToPage({ lockUserList: [] })
+    await flushPromises()
+    expect(usersRow()).toBe('2Users')
+    expect(window.rtdata).toBeNull()
+    h.returnToPage({ lockUserList: [{ userid: '14' }, { userid: '15' }, { userid: '17' }], lockBookingUserList: [] })
+    await flushPromises()
+    expect(usersRow()).toBe('3Users')
+    expect(window.rtdata).toBeNull()
+  })
+
+  test('in a plain browser a lock shows the sample users and routes to user management with them', async () => {
+    window.ppdata = { selectedDevice: lock }
+    ;({ wrapper, router } = await mountApp('/device/set'))
+    expect(usersRow()).toBe('3Users')
+    await tap('.row-users')
+    await vi.waitFor(() => expect(router!.currentRoute.value.path).toBe('/device/usermanage'))
+    expect(window.ppdata).toMatchObject({ selectedDevice: lock, lockUserList: [{ userid: '14' }, { userid: '15' }], lockOTCUserList: [{ userid: '16' }] })
+    delete window.ppdata
+  })
+})

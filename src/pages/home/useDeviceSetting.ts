@@ -1,0 +1,179 @@
+import { computed, getCurrentInstance, onMounted, onUnmounted, shallowRef } from 'vue'
+import { deviceManagerBridge, webBridge } from '../../host/bridges'
+import { post } from '../../host/business'
+import { isLock } from '../../host/helper'
+import type { DeviceRecord } from '../../host/types'
+import { t } from '../../catalogs/translator'
+import { openPage } from '../../shell/navigation'
+import { useNavigationBar, usePageEntry } from '../../shell/page'
+import { callbackPath, pageParams, takeReturnData, userInfo } from '../../shell/registry'
+import {
+  appointQueryBody,
+  doorApi,
+  groupBookingLockUserList,
+  lockQueryBody,
+  splitLockCredentials,
+  type BookingUser,
+  type LockUser,
+  type OtcEntry,
+} from '../lockusers/model'
+import { sampleBookingAnswer, sampleDevice, sampleLockUserAnswer } from './deviceSampleData'
+
+// The settings of one device: rename, delete, and for a lock the way to its users.
+// The lock's users are loaded here so that user management opens with them.
+
+type Obj = Record<string, unknown>
+
+const isObject = (value: unknown): value is Obj => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+const path = (method: string): string => callbackPath('_device_set', method)
+
+/** Plain copies for the next page: it works on its own lists, never on ours. */
+const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
+
+export const CLOSE_AFTER_FAILED_REMOVE_MS = 1500
+const REDRAW_AFTER_RETURN_MS = 50
+
+export function useDeviceSetting() {
+  const selected = pageParams<Obj>()?.selectedDevice
+  // Opened without a device (a plain browser on this route): show the sample device.
+  const currentDevice = shallowRef<DeviceRecord>(isObject(selected) ? { ...(selected as DeviceRecord) } : sampleDevice())
+  const isLockDevice = computed(() => isLock(currentDevice.value.deviceTypeIdentifier))
+  const lockUserList = shallowRef<LockUser[]>([])
+  const lockBookingUserList = shallowRef<BookingUser[]>([])
+  const lockOTCUserList = shallowRef<OtcEntry[]>([])
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const instance = getCurrentInstance()
+
+  const devid = (): string => asText(currentDevice.value.devid)
+
+  function later(ms: number, fn: () => void): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      fn()
+    }, ms)
+    timers.add(timer)
+  }
+
+  function reloadLockUserList(): void {
+    if (!post(doorApi.lockQuery, path('reloadLockUserListCallback'), lockQueryBody(devid()))) {
+      reloadLockUserListCallback(sampleLockUserAnswer())
+    }
+  }
+
+  function reloadLockUserListCallback(answer: unknown): void {
+    if (!isObject(answer) || !Array.isArray(answer.result)) return
+    const lists = splitLockCredentials(answer.result)
+    lockOTCUserList.value = lists.lockOTCUserList
+    lockUserList.value = lists.lockUserList
+  }
+
+  function reloadBookingUserList(): void {
+    const body = appointQueryBody(devid(), userInfo().userid)
+    if (!post(doorApi.appointQuery, path('reloadBookingUserListCallback'), body)) {
+      reloadBookingUserListCallback(sampleBookingAnswer())
+    }
+  }
+
+  function reloadBookingUserListCallback(answer: unknown): void {
+    if (!isObject(answer) || !Array.isArray(answer.doorAppoint)) return
+    lockBookingUserList.value = groupBookingLockUserList(answer.doorAppoint)
+  }
+
+  function actClickEditDeviceName(): void {
+    webBridge()?.showInputDialog(t('m.deviceManager.inputNickname'), path('actClickEditDeviceNameCallback'))
+  }
+
+  function actClickEditDeviceNameCallback(name: unknown): void {
+    if (typeof name !== 'string') return
+    const devices = deviceManagerBridge()
+    if (!devices) return
+    webBridge()?.showProgDlg()
+    devices.updateDeviceNickname(devid(), name, path('updateDeviceNicknameCallback'))
+  }
+
+  function updateDeviceNicknameCallback(answer: unknown): void {
+    const web = webBridge()
+    web?.stopProgDlg()
+    if (typeof answer === 'string') currentDevice.value = { ...currentDevice.value, displayName: answer }
+    else web?.showToast(t('m.deviceManager.updateNameFaild'))
+  }
+
+  function actClickRemoveDeviceBtn(): void {
+    const devices = deviceManagerBridge()
+    if (!devices) return
+    webBridge()?.showProgDlg()
+    devices.removeDevice(devid(), path('actClickRemoveDeviceBtnCallback'))
+  }
+
+  function popToRoot(): void {
+    webBridge()?.popToRootController()
+  }
+
+  function actClickRemoveDeviceBtnCallback(answer: unknown): void {
+    const web = webBridge()
+    web?.stopProgDlg()
+    if (answer === true) {
+      popToRoot()
+      return
+    }
+    web?.showToast(t('m.deviceManager.removeFaild'))
+    later(CLOSE_AFTER_FAILED_REMOVE_MS, popToRoot)
+  }
+
+  function actClickUserManage(otc = false): void {
+    const params: Obj = {
+      selectedDevice: currentDevice.value,
+      lockUserList: lockUserList.value,
+      lockOTCUserList: lockOTCUserList.value,
+      lockBookingUserList: lockBookingUserList.value,
+    }
+    if (otc) params.otc = true
+    openPage('/device/usermanage', '0xf0f0f0', ['httpBridge', 'zelBridge'], copy(params), { assignParams: true })
+  }
+
+  function viewWillAppear(): void {
+    const data = takeReturnData<Obj>()
+    if (!data || !Array.isArray(data.lockUserList) || !Array.isArray(data.lockBookingUserList)) return
+    lockUserList.value = data.lockUserList as LockUser[]
+    lockBookingUserList.value = data.lockBookingUserList as BookingUser[]
+    later(REDRAW_AFTER_RETURN_MS, () => instance?.proxy?.$forceUpdate())
+  }
+
+  usePageEntry('_device_set', {
+    reloadLockUserListCallback,
+    reloadBookingUserListCallback,
+    actClickEditDeviceName,
+    actClickEditDeviceNameCallback,
+    updateDeviceNicknameCallback,
+    actClickRemoveDeviceBtn,
+    actClickRemoveDeviceBtnCallback,
+    viewWillAppear,
+  })
+
+  useNavigationBar(() => ({ backOrClose: 1, backTitle: asText(currentDevice.value.displayName), backgroundColor: '#f0f0f0' }))
+
+  onMounted(() => {
+    // Both lists for every device type; only a lock shows them.
+    reloadLockUserList()
+    reloadBookingUserList()
+  })
+
+  onUnmounted(() => {
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  })
+
+  const userCount = computed(() => lockUserList.value.length + lockBookingUserList.value.length)
+
+  return {
+    currentDevice,
+    isLockDevice,
+    userCount,
+    actClickEditDeviceName,
+    actClickRemoveDeviceBtn,
+    actClickUserManage,
+  }
+}

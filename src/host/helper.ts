@@ -1,10 +1,13 @@
 import { DevProductId } from './config'
 import { webBridge } from './bridges'
 import { formatDate, formatEnDate } from './dates'
+import { log } from './log'
 import type { DeviceRecord, GroupRecord } from './types'
 import { t } from '../catalogs/translator'
 import { pictures } from '../document/pictures'
 import { createLockUserIdByte1, createLockUserIdByte2 } from '../pages/lockusers/model'
+
+export { log }
 
 const LIST_PICTURES: Record<string, string> = {
   [DevProductId.lock01]: pictures.listLock1,
@@ -13,12 +16,6 @@ const LIST_PICTURES: Record<string, string> = {
   [DevProductId.doorSensor]: pictures.listDoor,
 }
 
-/** Host log when there is a host, the console otherwise. */
-export function log(text: string): void {
-  const web = webBridge()
-  if (web) web.jslog(text)
-  else console.log(text)
-}
 
 /** Sets the list picture of every device by its type; records change in place. */
 export function reloadDeviceImage<T>(groups: T): T {

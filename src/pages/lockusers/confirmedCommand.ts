@@ -1,6 +1,6 @@
 import { getCurrentInstance, onUnmounted, shallowRef } from 'vue'
 import { webBridge, zelBridge } from '../../host/bridges'
-import { log } from '../../host/helper'
+import { log } from '../../host/log'
 import { t } from '../../catalogs/translator'
 import { checkReport, sendError, type DeviceReport, type LockAddMessage, type LockDelMessage } from './model'
 

@@ -1,4 +1,4 @@
-import { log } from '../../host/helper'
+import { log } from '../../host/log'
 import { formatDate, formatEnDate, readDate } from '../../host/dates'
 
 // The lock's own user table as the pages see it: identifiers, records, grouping,

@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { EmulatorHost, type FrameAdapter, type NativeScreens, type WebView } from './host'
+import { REPORT_DELAY_MS } from './lockSimulator'
+
+// Fake frames: a "window" is a plain object. Loading one runs what a real frame runs:
+// the preload (attach), then the app, which publishes `native` with its handlers.
+
+// Fake windows are poked freely, as the app would find them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Win = Record<string, any>
+let host: EmulatorHost
+let windows: Map<number, Win>
+let seenAtBoot: Map<number, string[]>
+let calls: { view: string; path: string; arg: unknown }[]
+let inputAnswer: string | null
+
+function boot(view: WebView, win: Win): void {
+  seenAtBoot.set(view.id, Object.keys(win).filter((k) => k !== 'JSON'))
+  const record = (path: string) => (arg?: unknown) => calls.push({ view: view.route, path, arg })
+  const key = view.route === '/device' ? '_device' : view.route === '/homepage' ? '_homepage' : '_device_set'
+  win.native = {
+    _app: { viewWillAppear: record('native._app.viewWillAppear') },
+    [key]: { cb: record(`native.${key}.cb`) },
+    KRZELDeviceReportMsg: record('native.KRZELDeviceReportMsg'),
+  }
+}
+
+const frames: FrameAdapter = {
+  open(view, onLoad) {
+    const load = () => {
+      const win: Win = { JSON }
+      windows.set(view.id, win)
+      host.attach(win as unknown as Window)
+      boot(view, win)
+      onLoad()
+    }
+    ;(view as WebView & { load?: () => void }).load = load
+    load()
+  },
+  reload: (view) => (view as WebView & { load: () => void }).load(),
+  close: (view) => void windows.delete(view.id),
+  windowOf: (view) => (windows.get(view.id) as unknown as Window) ?? null,
+}
+
+const screens: NativeScreens = {
+  toast: vi.fn(),
+  alert: vi.fn(),
+  progress: vi.fn(),
+  input: () => Promise.resolve(inputAnswer),
+  addDevice: () => Promise.resolve(null),
+}
+
+const winOf = (view: WebView | undefined): Win => windows.get(view!.id)!
+const top = (): Win => winOf(host.visibleView())
+const lockDevice = { devid: 'lock-front', displayName: 'Front door', linker: 'link-lock-front' }
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  windows = new Map()
+  seenAtBoot = new Map()
+  calls = []
+  inputAnswer = 'Porch'
+  host = new EmulatorHost({
+    frames,
+    screens,
+    config: { business: 'http://127.0.0.1:1/', token: 'tok-1', userid: 'u1001' },
+    fetch: () => Promise.reject(new Error('no network in unit tests')),
+  })
+  host.start()
+  vi.runOnlyPendingTimers()
+  calls = []
+})
+afterEach(() => vi.useRealTimers())
+
+function pushDevice(): void {
+  top().webBridge.pushWebViewControllerJsContext('/index.html#/device', '0xf0f0f0', ['httpBridge', 'zelBridge'], {
+    selectedDevice: lockDevice,
+  })
+  // The new page mounts and hears viewWillAppear, as any view that appears.
+  vi.advanceTimersByTime(0)
+  calls = []
+}
+
+describe('web view stack', () => {
+  test('a pushed view gets webBridge, exactly the named objects and its parameters before the app starts', () => {
+    pushDevice()
+    const view = host.visibleView()!
+    expect(view.route).toBe('/device')
+    expect(view.colour).toBe('#f0f0f0')
+    expect(seenAtBoot.get(view.id)).toEqual(['webBridge', 'httpBridge', 'zelBridge', 'ppdata', 'webUserInfo'])
+    expect(top().ppdata).toEqual({ selectedDevice: lockDevice })
+    expect(top().webUserInfo).toEqual({ userid: 'u1001', token: 'tok-1' })
+    expect(host.tabBarShown()).toBe(false)
+  })
+
+  test('a view that appears for the first time hears viewWillAppear once its page has mounted', () => {
+    top().webBridge.pushWebViewControllerJsContext('/index.html#/device', '0xf0f0f0', [], null)
+    const win = top()
+    const mounted = win.native
+    win.native = { _app: mounted._app }
+    vi.advanceTimersByTime(0)
+    expect(calls).toEqual([])
+    win.native = mounted
+    vi.advanceTimersByTime(50)
+    expect(calls).toEqual([{ view: '/device', path: 'native._app.viewWillAppear', arg: undefined }])
+  })
+
+  test('closing a view gives the one below its last return data, then viewWillAppear, later', () => {
+    const home = winOf(host.visibleView())
+    pushDevice()
+    top().webBridge.setReturnData({ n: 1 })
+    top().webBridge.setReturnData({ lockUserList: [{ userid: '14' }] })
+    top().webBridge.popViewController()
+    expect(calls).toEqual([])
+    expect(home.rtdata).toEqual({ lockUserList: [{ userid: '14' }] })
+    vi.advanceTimersByTime(0)
+    expect(calls).toEqual([{ view: '/homepage', path: 'native._app.viewWillAppear', arg: undefined }])
+    expect(host.visibleView()!.route).toBe('/homepage')
+    expect(host.tabBarShown()).toBe(true)
+  })
+
+  test('popViewController(true) loads the view below anew, with the return data in place', () => {
+    pushDevice()
+    const device = host.visibleView()!
+    const before = winOf(device)
+    top().webBridge.pushWebViewControllerJsContext('/index.html#/device/set', '0xf0f0f0', [], null)
+    top().webBridge.setReturnData({ saved: true })
+    top().webBridge.popViewController(true)
+    expect(winOf(device)).not.toBe(before)
+    expect(winOf(device).rtdata).toEqual({ saved: true })
+    expect(winOf(device).ppdata).toEqual({ selectedDevice: lockDevice })
+  })
+
+  test('popToRootController closes every pushed view; the root and the tab bar come back', () => {
+    pushDevice()
+    top().webBridge.pushWebViewControllerJsContext('/index.html#/device/set', '0xf0f0f0', [], null)
+    top().webBridge.popToRootController()
+    expect(host.stacks.home.map((v) => v.route)).toEqual(['/homepage'])
+    expect(windows.size).toBe(1)
+    vi.advanceTimersByTime(0)
+    expect(calls.map((c) => c.path)).toEqual(['native._app.viewWillAppear'])
+  })
+
+  test.each([
+    ['a url outside the app', 'http://example.com/#/device'],
+    ['a url with a script', '/index.html#/device"><script>'],
+  ])('%s is refused', (_name, url) => {
+    top().webBridge.pushWebViewControllerJsContext(url, '0xf0f0f0', [], null)
+    expect(host.stacks.home).toHaveLength(1)
+    expect(host.log.entries.at(-1)?.kind).toBe('error')
+  })
+
+  test('the root view of a tab cannot be popped', () => {
+    top().webBridge.popViewController()
+    expect(host.stacks.home).toHaveLength(1)
+  })
+})
+
+describe('answers through callback paths', () => {
+  test('an answer arrives asynchronously, as a copy, at the function the path names', () => {
+    pushDevice()
+    top().webBridge.showInputDialog('Enter new name', 'native._device.cb')
+    expect(calls).toEqual([])
+    return vi.advanceTimersByTimeAsync(0).then(() => {
+      expect(calls).toEqual([{ view: '/device', path: 'native._device.cb', arg: 'Porch' }])
+    })
+  })
+
+  test.each([
+    ['a path that does not resolve', 'native._device.missing'],
+    ['a path outside native', 'window.alert'],
+  ])('%s is logged and dropped', async (_name, path) => {
+    pushDevice()
+    top().deviceManagerBridge = undefined
+    top().zelBridge.send({ method: 'htlLockSearch', deviceId: 'lock-front', userId: 'FFFF' }, 'link-lock-front', path)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls.filter((c) => c.path !== 'native.KRZELDeviceReportMsg')).toEqual([])
+    expect(host.log.entries.some((e) => e.kind === 'error' && e.text.includes(`answer dropped: ${path}`))).toBe(true)
+  })
+
+  test('an answer for a page that has closed meanwhile is dropped', async () => {
+    pushDevice()
+    top().webBridge.showInputDialog('Enter new name', 'native._device.cb')
+    top().webBridge.popViewController()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls.map((c) => c.path)).toEqual(['native._app.viewWillAppear'])
+  })
+
+  test('a lock command answers "" and the lock reports to the views later; a send fault answers a text', async () => {
+    pushDevice()
+    const search = { method: 'htlLockSearch', deviceId: 'lock-front', userId: 'FFFF' }
+    top().zelBridge.send(search, 'link-lock-front', 'native._device.cb')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls).toEqual([{ view: '/device', path: 'native._device.cb', arg: '' }])
+    // The report comes after the lock's delay, delivered as an event a tick later.
+    await vi.advanceTimersByTimeAsync(REPORT_DELAY_MS + 1)
+    expect(calls.slice(1).map((c) => [c.view, c.arg])).toEqual([
+      ['/homepage', { devid: 'lock-front', status: { devstate: 17, devuser: 'FFFF' } }],
+      ['/device', { devid: 'lock-front', status: { devstate: 17, devuser: 'FFFF' } }],
+    ])
+    host.faults.sendError = true
+    top().zelBridge.send(search, 'link-lock-front', 'native._device.cb')
+    await vi.advanceTimersByTimeAsync(REPORT_DELAY_MS + 1)
+    expect(calls.at(-1)).toEqual({ view: '/device', path: 'native._device.cb', arg: 'Device connection failed' })
+  })
+
+  test('executing a scene moves the highlight and every scene listener hears the new list', async () => {
+    const home = top()
+    home.native.scenes = (arg: { scene: { sceneId: number; hightLight: number }[] }) =>
+      calls.push({ view: 'home', path: 'scenes', arg: arg.scene.filter((s) => s.hightLight === 1).map((s) => s.sceneId) })
+    home.sceneManagerBridge.sceneHasChange('native.scenes')
+    home.sceneManagerBridge.getAllScene()
+    home.sceneManagerBridge.excuteScene(4, 'native._homepage.cb')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls.map((c) => [c.path, c.arg])).toEqual([
+      ['scenes', [2]],
+      ['native._homepage.cb', ''],
+      ['scenes', [4]],
+    ])
+  })
+})

@@ -1,0 +1,138 @@
+import type { SeedCredential } from './seed'
+
+// A door lock's own user table and how it answers commands: the send is accepted at
+// once, and the outcome arrives a moment later as a device status report.
+
+export interface LockReport {
+  devid: string
+  status: { devstate: number; devuser?: string }
+}
+
+export interface LockFaults {
+  /** the lock never reports back */
+  lockOffline: boolean
+  /** the lock refuses every add with code 43 */
+  lockRefusesAdds: boolean
+}
+
+export interface LockSimulatorOptions {
+  tables: Record<string, SeedCredential[]>
+  faults: LockFaults
+  report: (report: LockReport) => void
+  /** a confirmed add, so the host can tell the business server the permission given */
+  onAdded?: (devid: string, credential: SeedCredential) => void
+  log?: (text: string) => void
+  delayMs?: number
+}
+
+export const REPORT_DELAY_MS = 600
+
+export const DEVSTATE = {
+  searched: 17,
+  added: 33,
+  credentialRemoved: 34,
+  userNumberTaken: 40,
+  passwordTaken: 42,
+  addRefused: 43,
+  nothingToRemove: 44,
+  userRemoved: 53,
+} as const
+
+const COMMANDS = new Set<unknown>(['htlLockSearch', 'htlLockAdd', 'htlLockDel'])
+const HEX4 = /^[0-9a-f]{4}$/
+const DIGITS = /^\d{6,10}$/
+
+export class LockSimulator {
+  readonly tables: Record<string, SeedCredential[]>
+
+  constructor(private readonly options: LockSimulatorOptions) {
+    this.tables = Object.fromEntries(
+      Object.entries(options.tables).map(([devid, rows]) => [devid, rows.map((r) => ({ ...r }))]),
+    )
+  }
+
+  has(devid: string): boolean {
+    return Object.hasOwn(this.tables, devid)
+  }
+
+  /** A new lock starts with its super administrator only. */
+  addLock(devid: string): void {
+    if (!this.has(devid)) this.tables[devid] = [{ id: '0000', password: '12345678', permission: 3, count: 255 }]
+  }
+
+  removeLock(devid: string): void {
+    delete this.tables[devid]
+  }
+
+  /** Takes a command; returns the send answer: "" when accepted, an error text otherwise. */
+  send(devid: string, message: unknown): string {
+    if (!this.has(devid)) return 'Unknown lock'
+    if (message === null || typeof message !== 'object') return 'Invalid command'
+    const m = message as Record<string, unknown>
+    if (m.deviceId !== devid) return 'Command for another device'
+    const table = this.tables[devid]
+    if (this.options.faults.lockOffline && COMMANDS.has(m.method)) {
+      // The command never reaches the lock: nothing changes and nothing is reported.
+      this.options.log?.(`lock ${devid} is offline: ${String(m.method)} is lost`)
+      return ''
+    }
+    let outcome: LockReport['status'] | undefined
+    switch (m.method) {
+      case 'htlLockSearch':
+        outcome = { devstate: DEVSTATE.searched, devuser: 'FFFF' }
+        break
+      case 'htlLockAdd': {
+        const id = typeof m.userId === 'string' ? m.userId.toLowerCase() : ''
+        const code = typeof m.codeNumber === 'string' ? m.codeNumber : ''
+        if (!HEX4.test(id) || !DIGITS.test(code)) return 'Invalid user id or password'
+        outcome = this.add(devid, table, id, code, m)
+        break
+      }
+      case 'htlLockDel': {
+        const id = typeof m.userId === 'string' ? m.userId.toLowerCase() : ''
+        if (!HEX4.test(id)) return 'Invalid user id'
+        if (id === '00ff') return 'The super administrator cannot be removed'
+        outcome = this.remove(devid, id)
+        break
+      }
+      default:
+        return 'Unknown command'
+    }
+    this.reportLater(devid, outcome)
+    return ''
+  }
+
+  private add(devid: string, table: SeedCredential[], id: string, code: string, m: Record<string, unknown>): LockReport['status'] {
+    const user = id.slice(0, 2)
+    const userExists = table.some((c) => c.id.startsWith(user))
+    const fail = (devstate: number) => ({ devstate, devuser: id })
+    if (this.options.faults.lockRefusesAdds) return fail(DEVSTATE.addRefused)
+    if (table.some((c) => c.id === id) || (id.endsWith('00') && userExists)) return fail(DEVSTATE.userNumberTaken)
+    if (table.some((c) => c.password === code)) return fail(DEVSTATE.passwordTaken)
+    // A password slot of a user the lock does not have, or a sixth password.
+    const passwords = table.filter((c) => c.id.startsWith(user) && c.password !== undefined).length
+    if ((!id.endsWith('00') && !userExists) || passwords >= 5) return fail(DEVSTATE.addRefused)
+    const permission = typeof m.permission === 'number' && Number.isInteger(m.permission) ? m.permission & 255 : 0
+    const count = m.count === 1 ? 1 : 255
+    const credential: SeedCredential = { id, password: code, permission, count }
+    table.push(credential)
+    this.options.onAdded?.(devid, { ...credential })
+    return { devstate: DEVSTATE.added, devuser: id }
+  }
+
+  private remove(devid: string, id: string): LockReport['status'] {
+    const table = this.tables[devid]
+    const whole = id.endsWith('ff')
+    const keep = table.filter((c) => (whole ? !c.id.startsWith(id.slice(0, 2)) : c.id !== id))
+    if (keep.length === table.length) return { devstate: DEVSTATE.nothingToRemove, devuser: id }
+    this.tables[devid] = keep
+    return { devstate: whole ? DEVSTATE.userRemoved : DEVSTATE.credentialRemoved, devuser: id }
+  }
+
+  private reportLater(devid: string, status: LockReport['status']): void {
+    setTimeout(() => {
+      this.options.log?.(`lock ${devid} reports devstate ${status.devstate}${status.devuser ? ` for ${status.devuser}` : ''}`)
+      this.options.report({ devid, status })
+    }, this.options.delayMs ?? REPORT_DELAY_MS)
+  }
+}

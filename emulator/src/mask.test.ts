@@ -1,0 +1,37 @@
+import { describe, expect, test } from 'vitest'
+import { maskArgs, maskText } from './mask'
+import { HostLog } from './log'
+
+describe('masking secrets in host logs', () => {
+  test.each([
+    ['httpBridge.post', ['u', 'p', { codeNumber: '246810', name: 'Guest' }], ['u', 'p', { codeNumber: '***', name: 'Guest' }]],
+    ['httpBridge.post', ['u', 'p', { devid: 'd', token: 'tok-1' }], ['u', 'p', { devid: 'd', token: '***' }]],
+    ['zelBridge.send', [{ method: 'htlLockAdd', codeNumber: '123456' }, 'l', 'p'], [{ method: 'htlLockAdd', codeNumber: '***' }, 'l', 'p']],
+    ['userCenterBridge.registerWithEmail', ['a@b.cd', 'pw', '1234', 'p'], ['a@b.cd', '***', '1234', 'p']],
+    ['userCenterBridge.resetPassword', ['a@b.cd', '1234', 'pw', 'p'], ['a@b.cd', '1234', '***', 'p']],
+    ['userCenterBridge.updatePassword', ['old', 'new', 'p'], ['***', '***', 'p']],
+    ['webBridge.showToast', ['hello'], ['hello']],
+  ])('%s', (op, args, shown) => {
+    expect(maskArgs(op, args)).toEqual(shown)
+  })
+
+  test.each([
+    ['send {"codeNumber":"246810","x":1}', 'send {"codeNumber":"***","x":1}'],
+    ['token=abc123 rest', 'token=*** rest'],
+    ['password: hunter2, ok', 'password: ***, ok'],
+    ['plain line 去业务云删除用户...', 'plain line 去业务云删除用户...'],
+  ])('jslog text %s', (text, shown) => {
+    expect(maskText(text)).toBe(shown)
+  })
+
+  test('the session token is blanked wherever it appears', () => {
+    const log = new HostLog()
+    log.secrets = ['zel-dev-session-u1001']
+    log.jslog('#1 /homepage', 'user u1001 zel-dev-session-u1001')
+    log.call('#1 /homepage', 'httpBridge.post', ['url', '', { note: 'zel-dev-session-u1001' }])
+    expect(log.entries.map((e) => e.text)).toEqual([
+      'user u1001 ***',
+      'httpBridge.post("url", "", {"note":"***"})',
+    ])
+  })
+})

@@ -1,0 +1,127 @@
+import { h, on } from './dom'
+import type { EmulatorHost, Faults } from './host'
+import type { LogEntry } from './log'
+import type { Mail } from './services'
+
+// The control panel beside the phone: pushes, fault switches, mail and the host log.
+
+const FAULTS: { key: keyof Faults; label: string }[] = [
+  { key: 'lockOffline', label: 'Lock offline (no status report)' },
+  { key: 'lockRefusesAdds', label: 'Lock refuses adds (43)' },
+  { key: 'sendError', label: 'send answers an error text' },
+  { key: 'businessFails', label: 'Business server fails' },
+  { key: 'slowNetwork', label: 'Slow network (3 s per post)' },
+]
+
+const LOG_ROWS = 500
+
+const two = (n: number) => String(n).padStart(2, '0')
+const clock = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+
+export interface Panel {
+  mail(mail: Mail): void
+  log(entry: LogEntry): void
+  refresh(): void
+}
+
+export function createPanel(root: HTMLElement, host: EmulatorHost): Panel {
+  const device = h('select', { name: 'device', 'aria-label': 'Device' })
+  const content = h('input', { type: 'text', name: 'content', 'aria-label': 'Alarm text', placeholder: 'Alarm text' })
+  const pushAlarm = h('button', { type: 'button' }, 'Push alarm')
+  const pushChange = h('button', { type: 'button' }, 'Push device change')
+  const report = h('textarea', { name: 'report', 'aria-label': 'Status report', rows: '3', spellcheck: 'false' })
+  report.value = JSON.stringify({ devid: 'lock-front', status: { devstate: 17 } })
+  const pushReport = h('button', { type: 'button' }, 'Push status report')
+  const pushNote = h('p', { class: 'note', role: 'status' })
+
+  const faults = h('fieldset', {}, h('legend', {}, 'Faults'))
+  for (const f of FAULTS) {
+    const box = h('input', { type: 'checkbox', name: f.key })
+    on(box, 'change', () => {
+      host.faults[f.key] = box.checked
+      host.log.host(`fault "${f.label}" ${box.checked ? 'on' : 'off'}`)
+    })
+    faults.append(h('label', { class: 'check' }, box, f.label))
+  }
+
+  const mails = h('ul', { class: 'mails', 'aria-label': 'Mail sent' })
+  const logList = h('ol', { class: 'log', 'aria-label': 'Host log' })
+  const clear = h('button', { type: 'button' }, 'Clear log')
+
+  root.append(
+    h('h2', {}, 'Control panel'),
+    h('p', { class: 'note' }, `Account ${host.config.userid} · business server ${host.config.business}`),
+    h(
+      'fieldset',
+      {},
+      h('legend', {}, 'Push'),
+      h('label', {}, h('span', {}, 'Device'), device),
+      h('label', {}, h('span', {}, 'Alarm text'), content),
+      h('div', { class: 'buttons' }, pushAlarm, pushChange),
+      h('label', {}, h('span', {}, 'Raw status report (JSON)'), report),
+      h('div', { class: 'buttons' }, pushReport),
+      pushNote,
+    ),
+    faults,
+    h('fieldset', {}, h('legend', {}, 'Mail'), mails),
+    h('fieldset', { class: 'log-box' }, h('legend', {}, 'Log'), h('div', { class: 'buttons' }, clear), logList),
+  )
+
+  function refresh(): void {
+    const chosen = device.value
+    device.replaceChildren(...host.devices.devices.map((d) => h('option', { value: d.devid }, `${d.displayName} (${d.devid})`)))
+    if (host.devices.find(chosen)) device.value = chosen
+  }
+
+  on(device, 'focus', refresh)
+  on(pushAlarm, 'click', () => {
+    const d = host.devices.find(device.value)
+    if (!d) return
+    const text = content.value.trim() || `Tamper alarm ${d.displayName}`
+    pushNote.textContent = 'Storing the alarm…'
+    void host.pushAlarm(d.devid, text).then((ok) => {
+      pushNote.textContent = ok ? `Alarm pushed for ${d.displayName}` : 'The business server did not store the alarm (see the log)'
+    })
+  })
+  on(pushChange, 'click', () => {
+    host.deviceChanged()
+    pushNote.textContent = 'Device change pushed'
+  })
+  on(pushReport, 'click', () => {
+    let value: unknown
+    try {
+      value = JSON.parse(report.value)
+    } catch {
+      pushNote.textContent = 'The status report is not valid JSON'
+      return
+    }
+    host.pushReport(value)
+    pushNote.textContent = 'Status report pushed'
+  })
+  on(clear, 'click', () => logList.replaceChildren())
+  // Follow new lines unless the reader has scrolled up.
+  let follow = true
+  on(logList, 'scroll', () => {
+    follow = logList.scrollHeight - logList.scrollTop - logList.clientHeight < 40
+  })
+  refresh()
+
+  return {
+    mail(mail) {
+      mails.prepend(h('li', {}, `${mail.to}: verification code ${mail.code}`))
+    },
+    log(entry) {
+      const row = h(
+        'li',
+        { class: `log-${entry.kind}`, 'data-kind': entry.kind },
+        h('time', {}, clock(entry.time)),
+        h('span', { class: 'log-view' }, entry.view),
+        h('span', { class: 'log-text' }, entry.text),
+      )
+      logList.append(row)
+      while (logList.childElementCount > LOG_ROWS) logList.firstElementChild?.remove()
+      if (follow) logList.scrollTop = logList.scrollHeight
+    },
+    refresh,
+  }
+}

@@ -1,0 +1,99 @@
+import { h, on } from './dom'
+import { ROOT_PAGES, type EmulatorHost, type FrameAdapter, type TabName, type WebView } from './host'
+
+// The phone: web views as iframes, the host's tab bar and its signed-out entry.
+
+export interface Phone {
+  frames: FrameAdapter
+  /** draws the stack after every change of the host */
+  render(host: EmulatorHost): void
+  /** the layer for the native screens */
+  overlay: HTMLElement
+  bind(host: EmulatorHost): void
+}
+
+const TAB_LABELS: Record<TabName, string> = { home: 'Home', message: 'Messages', mine: 'Mine' }
+
+export function createPhone(root: HTMLElement): Phone {
+  const views = h('div', { class: 'views' })
+  const overlay = h('div', { class: 'overlay' })
+  const tabbar = h('nav', { class: 'tabbar', 'aria-label': 'Tabs' })
+  const tabs = {} as Record<TabName, HTMLButtonElement>
+  for (const tab of Object.keys(ROOT_PAGES) as TabName[]) {
+    tabs[tab] = h('button', { type: 'button', class: 'tab', 'data-tab': tab }, TAB_LABELS[tab])
+    tabbar.append(tabs[tab])
+  }
+
+  const email = h('input', { type: 'email', name: 'email', placeholder: 'Email address', autocomplete: 'off' })
+  const password = h('input', { type: 'password', name: 'password', placeholder: 'Password', autocomplete: 'off' })
+  const signInError = h('p', { class: 'error', role: 'alert' })
+  const signIn = h('button', { type: 'submit', class: 'primary' }, 'Sign in')
+  const register = h('button', { type: 'button' }, 'Register')
+  const reset = h('button', { type: 'button' }, 'Forgot password')
+  const signInForm = h('form', { class: 'sign-in' }, email, password, signInError, signIn)
+  const signedOut = h(
+    'section',
+    { class: 'signed-out', 'aria-label': 'Signed out', hidden: true },
+    h('h1', {}, 'quillarbex'),
+    signInForm,
+    h('div', { class: 'entry-buttons' }, register, reset),
+  )
+
+  const screen = h('div', { class: 'screen' }, views, signedOut, tabbar, overlay)
+  root.append(h('div', { class: 'phone', 'aria-label': 'Phone' }, screen))
+
+  const iframes = new Map<number, HTMLIFrameElement>()
+
+  const frames: FrameAdapter = {
+    open(view: WebView, onLoad: () => void) {
+      const frame = h('iframe', { class: 'webview', title: view.route, 'data-route': view.route, 'data-view': String(view.id) })
+      frame.style.backgroundColor = view.colour
+      frame.src = `/index.html#${view.route}`
+      frame.addEventListener('load', onLoad)
+      iframes.set(view.id, frame)
+      views.append(frame)
+    },
+    reload(view) {
+      iframes.get(view.id)?.contentWindow?.location.reload()
+    },
+    close(view) {
+      iframes.get(view.id)?.remove()
+      iframes.delete(view.id)
+    },
+    windowOf(view) {
+      return iframes.get(view.id)?.contentWindow ?? null
+    },
+  }
+
+  function render(host: EmulatorHost): void {
+    const visible = host.visibleView()
+    for (const view of host.allViews()) {
+      const frame = iframes.get(view.id)
+      if (!frame) continue
+      const top = view === visible
+      frame.hidden = !top
+      frame.toggleAttribute('data-top', top)
+    }
+    const barShown = host.tabBarShown()
+    tabbar.hidden = !barShown
+    screen.classList.toggle('with-tabbar', barShown)
+    for (const tab of Object.keys(tabs) as TabName[]) {
+      tabs[tab].setAttribute('aria-current', host.active === tab ? 'page' : 'false')
+    }
+    signedOut.hidden = !(host.active === 'signedOut' && visible === undefined)
+  }
+
+  function bind(host: EmulatorHost): void {
+    for (const tab of Object.keys(tabs) as TabName[]) on(tabs[tab], 'click', () => host.selectTab(tab))
+    on(register, 'click', () => host.openSignedOutPage('register'))
+    on(reset, 'click', () => host.openSignedOutPage('reset'))
+    on(signInForm, 'submit', (e) => {
+      e.preventDefault()
+      const ok = host.signIn(email.value, password.value)
+      signInError.textContent = ok ? '' : 'Wrong email address or password'
+      if (ok) password.value = ''
+    })
+  }
+
+  return { frames, render, overlay, bind }
+}

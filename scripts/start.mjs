@@ -1,0 +1,99 @@
+// Builds the app and the emulator, starts the development business server and the
+// emulator on the loopback address, and prints the one URL to open.
+//   npm start [-- --reset] [-- --no-build] [-- --verbose]
+import { spawnSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { parseArgs } from 'node:util'
+import { createServer, listen } from '../server/app.mjs'
+import { openStore } from '../server/store.mjs'
+import { seed, SEED_ACCOUNT } from '../server/seed.mjs'
+import { createEmulatorServer, listenEmulator } from '../emulator/server.mjs'
+
+const BUSINESS_PORT = 8082
+const EMULATOR_PORT = 5173
+const PORT_TRIES = 20
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const dataDir = fileURLToPath(new URL('../server/data/', import.meta.url))
+const dataFile = fileURLToPath(new URL('../server/data/business.sqlite', import.meta.url))
+const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url))
+
+const { values } = parseArgs({
+  options: {
+    reset: { type: 'boolean', default: false },
+    'no-build': { type: 'boolean', default: false },
+    verbose: { type: 'boolean', default: false },
+  },
+})
+
+function fail(text) {
+  console.error(`start: ${text}`)
+  process.exit(1)
+}
+
+function build(args, what) {
+  const run = spawnSync(process.execPath, [vite, 'build', ...args], { cwd: root, encoding: 'utf8' })
+  if (run.status !== 0) {
+    process.stderr.write(run.stdout ?? '')
+    process.stderr.write(run.stderr ?? '')
+    fail(`building ${what} failed`)
+  }
+}
+
+if (!values['no-build']) {
+  build([], 'the app')
+  build(['-c', 'vite.emulator.config.ts'], 'the emulator')
+}
+
+const token = process.env.BUSINESS_SEED_TOKEN || SEED_ACCOUNT.token
+mkdirSync(dataDir, { recursive: true })
+if (values.reset) {
+  const store = openStore(dataFile)
+  store.reset()
+  seed(store, { token })
+  store.close()
+}
+
+const config = { business: `http://127.0.0.1:${BUSINESS_PORT}/`, token, userid: SEED_ACCOUNT.userid }
+const emulator = createEmulatorServer({ appDir: 'dist', emulatorDir: 'dist-emulator', config })
+let emulatorPort = 0
+for (let port = EMULATOR_PORT; port < EMULATOR_PORT + PORT_TRIES && emulatorPort === 0; port++) {
+  try {
+    emulatorPort = await listenEmulator(emulator, port)
+  } catch (err) {
+    if (err?.code !== 'EADDRINUSE') fail(err instanceof Error ? err.message : String(err))
+  }
+}
+if (emulatorPort === 0) fail(`no free port from ${EMULATOR_PORT} to ${EMULATOR_PORT + PORT_TRIES - 1}`)
+const emulatorUrl = `http://127.0.0.1:${emulatorPort}/`
+
+const { server: business } = createServer({
+  db: dataFile,
+  seed: true,
+  seedToken: token,
+  allowedOrigins: [`http://127.0.0.1:${emulatorPort}`, `http://localhost:${emulatorPort}`],
+  logger: values.verbose ? (line) => console.log(`business: ${line}`) : () => {},
+})
+try {
+  await listen(business, BUSINESS_PORT)
+} catch (err) {
+  emulator.close()
+  fail(`business server on port ${BUSINESS_PORT}: ${err instanceof Error ? err.message : String(err)}`)
+}
+
+console.log(`Emulator running at ${emulatorUrl}`)
+
+let stopping = false
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    if (stopping) process.exit(1)
+    stopping = true
+    emulator.closeAllConnections?.()
+    business.closeAllConnections?.()
+    let open = 2
+    const closed = () => (--open === 0 ? process.exit(0) : undefined)
+    emulator.close(closed)
+    business.close(closed)
+  })
+}

@@ -1,0 +1,106 @@
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser } from './support/browser'
+import { allTexts, startStack, textOf, topView, type Stack } from './support/emulator'
+
+// A phone user's flows through the emulator, against a fresh business server each.
+
+let browser: Browser
+let stack: Stack
+let page: Page
+const poll = { timeout: 10_000, interval: 100 }
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  stack = await startStack(browser)
+  page = stack.page
+})
+afterEach(async () => {
+  await stack?.close()
+})
+
+async function openDevice(name: string, group?: string): Promise<void> {
+  const home = topView(page)
+  if (group) await home.getByRole('button', { name: group, exact: true }).click()
+  await home.getByRole('button', { name: new RegExp(`^${name}`) }).click()
+  await expect.poll(() => textOf(topView(page).locator('header.nav-bar .nav-title')), poll).toBe(name)
+}
+
+const recordTitles = () => allTexts(topView(page).locator('.record-title'))
+
+test('home shows the seeded groups and scenes, and a scene tap moves the highlight', async () => {
+  const home = topView(page)
+  await expect.poll(() => allTexts(home.locator('.group-row button')), poll).toEqual(['Living room', 'Garden'])
+  expect(await allTexts(home.locator('.scene-name'))).toEqual(['Away', 'Home', 'Night', 'Party'])
+  expect(await allTexts(home.locator('.scene[aria-pressed="true"] .scene-name'))).toEqual(['Home'])
+  await expect.poll(() => allTexts(home.locator('.tile-name')), poll).toEqual(['Front door', 'Hall'])
+
+  await home.getByRole('button', { name: 'Night' }).click()
+  await expect.poll(() => allTexts(home.locator('.scene[aria-pressed="true"] .scene-name')), poll).toEqual(['Night'])
+  expect(await textOf(home.locator('.header-line'))).toBe('Current scene-Night')
+
+  await home.getByRole('button', { name: 'Garden', exact: true }).click()
+  await expect.poll(() => allTexts(home.locator('.tile-name')), poll).toEqual(['Back door', 'Patio'])
+  expect(stack.problems).toEqual([])
+})
+
+test('a lock tile opens its page with the lock records and nicknames from the server', async () => {
+  await openDevice('Front door')
+  const device = topView(page)
+  await expect.poll(recordTitles, poll).toEqual(['Unlocked with password', 'Door locked', 'Unlocked with fingerprint'])
+  expect(await allTexts(device.locator('.record-nick'))).toEqual(['Anna', 'Ben'])
+  expect(await textOf(device.locator('.record').nth(2).locator('.record-nick'))).toBe('Ben')
+  await expect.poll(() => device.getByRole('switch').getAttribute('aria-checked'), poll).toBe('true')
+  expect(stack.problems).toEqual([])
+})
+
+test('lock settings count the users on the server; a rename through the input dialog changes the heading and the tile', async () => {
+  await openDevice('Front door')
+  await topView(page).getByRole('button', { name: 'Settings' }).click()
+  const settings = topView(page)
+  await expect.poll(() => textOf(settings.locator('.device-heading')), poll).toBe('Front door')
+  // Users 00, 14 and 15 and the time-limited guest 17; the one-time code is not counted.
+  await expect.poll(() => textOf(settings.locator('.row-users .row-value')), poll).toBe('4Users')
+
+  await settings.getByRole('button', { name: /^Device name/ }).click()
+  const dialog = page.getByRole('dialog', { name: 'Enter new name' })
+  await dialog.getByRole('textbox').fill('Porch door')
+  await dialog.getByRole('button', { name: 'OK' }).click()
+  await expect.poll(() => textOf(settings.locator('.device-heading')), poll).toBe('Porch door')
+  expect(await textOf(settings.locator('.nav-back-title'))).toBe('Porch door')
+
+  await settings.getByLabel('Back').click()
+  await expect.poll(() => textOf(topView(page).locator('header.nav-bar .nav-title')), poll).toBe('Front door')
+  await topView(page).getByLabel('Back').click()
+  await expect.poll(() => allTexts(topView(page).locator('.tile-name')), poll).toEqual(['Porch door', 'Hall'])
+  expect(stack.problems).toEqual([])
+})
+
+test('an alarm pushed from the panel is stored and reloads the device records', async () => {
+  await openDevice('Hall')
+  await expect.poll(recordTitles, poll).toEqual(['Motion detected Hall', 'Sensor back online Hall'])
+
+  await page.getByLabel('Device', { exact: true }).selectOption('motion-hall')
+  await page.getByLabel('Alarm text').fill('Window broken Hall')
+  await page.getByRole('button', { name: 'Push alarm' }).click()
+  await expect.poll(recordTitles, poll).toEqual(['Window broken Hall', 'Motion detected Hall', 'Sensor back online Hall'])
+  expect(stack.problems).toEqual([])
+})
+
+test('with the business server failing, an alarm switch tap shows "Connection Timeout" and the switch returns', async () => {
+  await openDevice('Front door')
+  const alarmSwitch = topView(page).getByRole('switch')
+  await expect.poll(() => alarmSwitch.getAttribute('aria-checked'), poll).toBe('true')
+
+  await page.getByLabel('Business server fails').check()
+  await alarmSwitch.click()
+  await expect.poll(() => textOf(page.locator('.toast')), poll).toBe('Connection Timeout')
+  await expect.poll(() => alarmSwitch.getAttribute('aria-checked'), poll).toBe('true')
+  expect(await textOf(alarmSwitch)).toBe('Off')
+  expect(stack.problems).toEqual([])
+})

@@ -1,0 +1,58 @@
+import type { Server } from 'node:http'
+import type { Browser, FrameLocator, Locator, Page } from 'playwright-core'
+import { createServer, listen } from '../../server/app.mjs'
+import { SEED_ACCOUNT } from '../../server/seed.mjs'
+import { createEmulatorServer, listenEmulator } from '../../emulator/server.mjs'
+import { watchProblems } from './browser'
+
+export interface Stack {
+  /** the emulator's URL */
+  url: string
+  page: Page
+  /** console errors and policy violations seen so far */
+  problems: string[]
+  close(): Promise<void>
+}
+
+const closeServer = (server: Server) => new Promise<void>((done) => server.close(() => done()))
+
+/**
+ * A fresh in-memory business server and the emulator on ephemeral loopback ports, with
+ * a browser page opened on the emulator.
+ */
+export async function startStack(browser: Browser): Promise<Stack> {
+  const config = { business: '', token: SEED_ACCOUNT.token, userid: SEED_ACCOUNT.userid }
+  const emulator = createEmulatorServer({ appDir: 'dist', emulatorDir: 'dist-emulator', config })
+  const emulatorPort = await listenEmulator(emulator, 0)
+  const { server: business } = createServer({
+    db: ':memory:',
+    seed: true,
+    allowedOrigins: [`http://127.0.0.1:${emulatorPort}`],
+    logger: () => {},
+  })
+  config.business = `http://127.0.0.1:${await listen(business, 0)}/`
+
+  const url = `http://127.0.0.1:${emulatorPort}/`
+  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } })
+  const problems = watchProblems(page)
+  await page.goto(url)
+  return {
+    url,
+    page,
+    problems,
+    async close() {
+      await page.close()
+      emulator.closeAllConnections()
+      business.closeAllConnections()
+      await Promise.all([closeServer(emulator), closeServer(business)])
+    },
+  }
+}
+
+/** The web view on show in the phone. */
+export const topView = (page: Page): FrameLocator => page.frameLocator('iframe.webview[data-top]')
+
+/** Text of a locator once it is there; for polling. */
+export const textOf = (locator: Locator) => locator.first().textContent({ timeout: 1000 }).catch(() => null)
+
+export const allTexts = (locator: Locator) => locator.allTextContents()

@@ -13,15 +13,19 @@ let windows: Map<number, Win>
 let seenAtBoot: Map<number, string[]>
 let calls: { view: string; path: string; arg: unknown }[]
 let inputAnswer: string | null
+let newDevice: { type: string; group: string; name: string } | null
+let posted: { url: string; body: unknown }[]
 
 function boot(view: WebView, win: Win): void {
   seenAtBoot.set(view.id, Object.keys(win).filter((k) => k !== 'JSON'))
   const record = (path: string) => (arg?: unknown) => calls.push({ view: view.route, path, arg })
   const key = view.route === '/device' ? '_device' : view.route === '/homepage' ? '_homepage' : '_device_set'
+  const changes = record('native.KRDeviceChangeMsg')
   win.native = {
     _app: { viewWillAppear: record('native._app.viewWillAppear') },
     [key]: { cb: record(`native.${key}.cb`) },
     KRZELDeviceReportMsg: record('native.KRZELDeviceReportMsg'),
+    KRDeviceChangeMsg: changes,
   }
 }
 
@@ -47,7 +51,7 @@ const screens: NativeScreens = {
   alert: vi.fn(),
   progress: vi.fn(),
   input: () => Promise.resolve(inputAnswer),
-  addDevice: () => Promise.resolve(null),
+  addDevice: () => Promise.resolve(newDevice),
 }
 
 const winOf = (view: WebView | undefined): Win => windows.get(view!.id)!
@@ -60,11 +64,16 @@ beforeEach(() => {
   seenAtBoot = new Map()
   calls = []
   inputAnswer = 'Porch'
+  newDevice = null
+  posted = []
   host = new EmulatorHost({
     frames,
     screens,
     config: { business: 'http://127.0.0.1:1/', token: 'tok-1', userid: 'u1001' },
-    fetch: () => Promise.reject(new Error('no network in unit tests')),
+    fetch: (url, init) => {
+      posted.push({ url, body: JSON.parse(String(init.body)) })
+      return Promise.resolve(new Response('{"code":"1000"}'))
+    },
   })
   host.start()
   vi.runOnlyPendingTimers()
@@ -217,5 +226,63 @@ describe('answers through callback paths', () => {
       ['native._homepage.cb', ''],
       ['scenes', [4]],
     ])
+  })
+})
+
+describe('host screens', () => {
+  test('signing out closes every view; the entry opens registration with webBridge only and returns home after it', async () => {
+    top().webBridge.pushWebViewControllerJsContext('/index.html#/mypage/set', '0xf0f0f0', ['userCenterBridge'], null)
+    top().userCenterBridge.logout()
+    expect(host.active).toBe('signedOut')
+    expect(host.allViews()).toEqual([])
+    expect(windows.size).toBe(0)
+
+    host.openSignedOutPage('register')
+    expect(seenAtBoot.get(host.visibleView()!.id)).toEqual(['webBridge'])
+    top().webBridge.pushWebViewControllerJsContext('/index.html#/register2', '0xFEFFFE', ['userCenterBridge'], { realName: 'Nora Neu' })
+    const register = top()
+    register.native.cb = (arg: unknown) => calls.push({ view: 'register2', path: 'cb', arg })
+    register.userCenterBridge.getEmailAuthcode('nora@example.com', 'native.cb')
+    const code = /verification code (\d+)/.exec(host.log.entries.map((e) => e.text).join(' '))![1]
+    register.userCenterBridge.registerWithEmail('nora@example.com', 'pw-1', code, 'native.cb')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls.filter((c) => c.path === 'cb').map((c) => c.arg)).toEqual([1, 1])
+    register.userCenterBridge.registerOkAndGoMaiVc()
+    expect(host.active).toBe('home')
+    expect(host.stacks.signedOut).toEqual([])
+    expect(host.visibleView()!.route).toBe('/homepage')
+  })
+
+  test('closing the first signed-out page shows the entry again', () => {
+    host.selectTab('mine')
+    expect(top().webUserInfo).toEqual({ userid: 'u1001', token: 'tok-1' })
+    top().userCenterBridge.logout()
+    host.openSignedOutPage('reset')
+    expect(host.visibleView()!.objects).toEqual(['userCenterBridge'])
+    top().webBridge.popViewController()
+    expect(host.visibleView()).toBeUndefined()
+    expect(host.active).toBe('signedOut')
+  })
+
+  test('the add-device screen adds a simulated lock to the chosen group and tells only the home page', async () => {
+    pushDevice()
+    newDevice = { type: 'QRX01_LKDEV1-m4w8t2z6h0', group: 'Garden', name: 'Gate' }
+    top().webBridge.pushUIViewController('KRVAddDeviceViewController', null)
+    await vi.advanceTimersByTimeAsync(1)
+    const gate = host.devices.devices.at(-1)!
+    expect([gate.displayName, gate.groupName, gate.deviceTypeIdentifier]).toEqual(['Gate', 'Garden', 'QRX01_LKDEV1-m4w8t2z6h0'])
+    expect(host.lock.has(gate.devid)).toBe(true)
+    expect(calls.filter((c) => c.path === 'native.KRDeviceChangeMsg').map((c) => c.view)).toEqual(['/homepage'])
+  })
+
+  test('a confirmed add tells the business server which permission the lock gave', async () => {
+    pushDevice()
+    const add = { method: 'htlLockAdd', deviceId: 'lock-front', userId: '1800', codeNumber: '555666', time: 4294967295, count: 255, permission: 67 }
+    top().zelBridge.send(add, 'link-lock-front', 'native._device.cb')
+    await vi.advanceTimersByTimeAsync(REPORT_DELAY_MS + 1)
+    expect(posted).toEqual([
+      { url: 'http://127.0.0.1:1/dev/lock/credential', body: { devid: 'lock-front', datas: '1800', devpermission: 67 } },
+    ])
+    expect(calls.filter((c) => c.view === '/device').map((c) => c.arg)).toEqual(['', { devid: 'lock-front', status: { devstate: 33, devuser: '1800' } }])
   })
 })

@@ -44,6 +44,8 @@ export function createPanel(root: HTMLElement, host: EmulatorHost): Panel {
     faults.append(h('label', { class: 'check' }, box, f.label))
   }
 
+  const signOut = h('button', { type: 'button' }, 'Sign out')
+  const account = h('p', { class: 'note' })
   const mails = h('ul', { class: 'mails', 'aria-label': 'Mail sent' })
   const logList = h('ol', { class: 'log', 'aria-label': 'Host log' })
   const clear = h('button', { type: 'button' }, 'Clear log')
@@ -63,11 +65,15 @@ export function createPanel(root: HTMLElement, host: EmulatorHost): Panel {
       pushNote,
     ),
     faults,
+    h('fieldset', {}, h('legend', {}, 'Account'), account, h('div', { class: 'buttons' }, signOut)),
     h('fieldset', {}, h('legend', {}, 'Mail'), mails),
     h('fieldset', { class: 'log-box' }, h('legend', {}, 'Log'), h('div', { class: 'buttons' }, clear), logList),
   )
 
   function refresh(): void {
+    const user = host.users.signedIn
+    account.textContent = user ? `Signed in as ${user.email}` : 'Signed out'
+    signOut.disabled = !user
     const chosen = device.value
     device.replaceChildren(...host.devices.devices.map((d) => h('option', { value: d.devid }, `${d.displayName} (${d.devid})`)))
     if (host.devices.find(chosen)) device.value = chosen
@@ -97,6 +103,10 @@ export function createPanel(root: HTMLElement, host: EmulatorHost): Panel {
     }
     host.pushReport(value)
     pushNote.textContent = 'Status report pushed'
+  })
+  on(signOut, 'click', () => {
+    host.users.logout()
+    host.showSignedOut()
   })
   on(clear, 'click', () => logList.replaceChildren())
   // Follow new lines unless the reader has scrolled up.

@@ -55,7 +55,9 @@ if (values.reset) {
   store.close()
 }
 
-const config = { business: `http://127.0.0.1:${BUSINESS_PORT}/`, token, userid: SEED_ACCOUNT.userid }
+// The seeded account's sign-in password for the emulated user centre; unset keeps the seed's.
+const password = process.env.EMULATOR_SEED_PASSWORD || undefined
+const config = { business: `http://127.0.0.1:${BUSINESS_PORT}/`, token, userid: SEED_ACCOUNT.userid, password }
 const emulator = createEmulatorServer({ appDir: 'dist', emulatorDir: 'dist-emulator', config })
 let emulatorPort = 0
 for (let port = EMULATOR_PORT; port < EMULATOR_PORT + PORT_TRIES && emulatorPort === 0; port++) {

@@ -156,7 +156,7 @@ export class EmulatorHost {
   constructor(private readonly options: HostOptions) {
     this.log = options.log ?? new HostLog()
     this.log.secrets = [options.config.token].filter((t) => t !== '')
-    this.users = new UserCenter((mail) => {
+    this.users = new UserCenter(options.config.password, (mail) => {
       this.log.host(`mail to ${mail.to}: verification code ${mail.code}`)
       options.onMail?.(mail)
     })

@@ -4,7 +4,7 @@ import { NO_GROUP, SEED_ACCOUNT } from './seed'
 
 describe('user centre', () => {
   const mails: string[] = []
-  const center = () => new UserCenter((m) => mails.push(`${m.to}:${m.code}`), () => '424242')
+  const center = () => new UserCenter(undefined, (m) => mails.push(`${m.to}:${m.code}`), () => '424242')
 
   test('registration needs the code sent to a new address, then signs the new account in', () => {
     const uc = center()

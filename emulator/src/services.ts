@@ -172,15 +172,19 @@ export interface Mail {
 
 /** Accounts, verification codes and the signed-in user. */
 export class UserCenter {
-  accounts: SeedAccount[] = [{ ...SEED_ACCOUNT }]
-  signedIn: SeedAccount | undefined = this.accounts[0]
+  accounts: SeedAccount[]
+  signedIn: SeedAccount | undefined
   private codes = new Map<string, string>()
   private nextUser = 1002
 
   constructor(
+    password: string | undefined,
     private readonly sendMail: (mail: Mail) => void = () => {},
     private readonly makeCode: () => string = () => String(Math.floor(100000 + Math.random() * 900000)),
-  ) {}
+  ) {
+    this.accounts = [{ ...SEED_ACCOUNT, password: password ?? SEED_ACCOUNT.password }]
+    this.signedIn = this.accounts[0]
+  }
 
   private account(email: unknown): SeedAccount | undefined {
     if (!isText(email)) return undefined

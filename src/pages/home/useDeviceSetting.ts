@@ -1,4 +1,4 @@
-import { computed, getCurrentInstance, onMounted, onUnmounted, shallowRef } from 'vue'
+import { computed, getCurrentInstance, onMounted, shallowRef } from 'vue'
 import { deviceManagerBridge, webBridge } from '../../host/bridges'
 import { post } from '../../host/business'
 import { isLock } from '../../host/helper'
@@ -6,6 +6,7 @@ import type { DeviceRecord } from '../../host/types'
 import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
+import { useTimers } from '../../shell/timers'
 import { callbackPath, pageParams, takeReturnData, userInfo } from '../../shell/registry'
 import {
   appointQueryBody,
@@ -44,18 +45,10 @@ export function useDeviceSetting() {
   const lockUserList = shallowRef<LockUser[]>([])
   const lockBookingUserList = shallowRef<BookingUser[]>([])
   const lockOTCUserList = shallowRef<OtcEntry[]>([])
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const { later } = useTimers()
   const instance = getCurrentInstance()
 
   const devid = (): string => asText(currentDevice.value.devid)
-
-  function later(ms: number, fn: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      fn()
-    }, ms)
-    timers.add(timer)
-  }
 
   function reloadLockUserList(): void {
     if (!post(doorApi.lockQuery, path('reloadLockUserListCallback'), lockQueryBody(devid()))) {
@@ -159,11 +152,6 @@ export function useDeviceSetting() {
     // Both lists for every device type; only a lock shows them.
     reloadLockUserList()
     reloadBookingUserList()
-  })
-
-  onUnmounted(() => {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
   })
 
   const userCount = computed(() => lockUserList.value.length + lockBookingUserList.value.length)

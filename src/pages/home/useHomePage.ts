@@ -7,6 +7,7 @@ import type { GroupRecord } from '../../host/types'
 import { pictures } from '../../document/pictures'
 import { openPage } from '../../shell/navigation'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
+import { useTimers } from '../../shell/timers'
 import { callbackPath, setEventSlot, userInfo } from '../../shell/registry'
 import { sampleGroups, sampleScenes } from './homeSampleData'
 
@@ -80,7 +81,7 @@ export function useHomePage() {
   const currAlarmDevName = shallowRef('')
   const currUpTime = shallowRef('')
   let scrollDoneFunc: (() => void) | undefined
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const { later } = useTimers()
   const instance = getCurrentInstance()
 
   function reloadGroupList(): void {
@@ -213,11 +214,7 @@ export function useHomePage() {
       reloadScenes()
       return
     }
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      done()
-    }, REFRESH_WITHOUT_HOST_MS)
-    timers.add(timer)
+    later(REFRESH_WITHOUT_HOST_MS, done)
   }
 
   function onInfinite(): void {
@@ -264,8 +261,6 @@ export function useHomePage() {
   })
 
   onUnmounted(() => {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
     scrollDoneFunc = undefined
   })
 

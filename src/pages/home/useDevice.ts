@@ -11,16 +11,11 @@ import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { callbackPath, pageParams, setEventSlot, userInfo } from '../../shell/registry'
 import { checkReport, lockSearchMessage, ReportCode, reportState, sendError } from '../lockusers/model'
 import { sampleDevice } from './deviceSampleData'
+import { asText, isObject, type Obj } from '../../host/judge'
 
 // The device page: its alarm switch on the business server, its records, and for a
 // lock the query command when it opens. Answers come from the host, so each is judged
 // by its shape before it is used.
-
-type Obj = Record<string, unknown>
-
-const isObject = (value: unknown): value is Obj => typeof value === 'object' && value !== null && !Array.isArray(value)
-
-const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 const path = (method: string): string => callbackPath('_device', method)
 

@@ -19,15 +19,10 @@ import {
   type OtcEntry,
 } from '../lockusers/model'
 import { sampleBookingAnswer, sampleDevice, sampleLockUserAnswer } from './deviceSampleData'
+import { asText, isObject, type Obj } from '../../host/judge'
 
 // The settings of one device: rename, delete, and for a lock the way to its users.
 // The lock's users are loaded here so that user management opens with them.
-
-type Obj = Record<string, unknown>
-
-const isObject = (value: unknown): value is Obj => typeof value === 'object' && value !== null && !Array.isArray(value)
-
-const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 const path = (method: string): string => callbackPath('_device_set', method)
 

@@ -10,15 +10,10 @@ import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { useTimers } from '../../shell/timers'
 import { callbackPath, setEventSlot, userInfo } from '../../shell/registry'
 import { sampleGroups, sampleScenes } from './homeSampleData'
+import { asText, isObject, type Obj } from '../../host/judge'
 
 // Everything the home page does: its state, its host requests and their answers.
 // Answers come from the host, so each is judged by its shape before it is used.
-
-type Obj = Record<string, unknown>
-
-const isObject = (value: unknown): value is Obj => typeof value === 'object' && value !== null && !Array.isArray(value)
-
-const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 const path = (method: string): string => callbackPath('_homepage', method)
 

@@ -1,5 +1,6 @@
 import { log } from '../../host/log'
 import { formatDate, formatEnDate, readDate } from '../../host/dates'
+import { isObject } from '../../host/judge'
 
 // The lock's own user table as the pages see it: identifiers, records, grouping,
 // allocation of new identifiers, the command messages and the status report checks.
@@ -401,9 +402,6 @@ export const ReportCode = {
 /** Codes that fail an add on the add-user page and on the add-password page. */
 export const addUserFailCodes: readonly number[] = [ReportCode.userExists, ReportCode.addFailed]
 export const addPasswordFailCodes: readonly number[] = [ReportCode.userExists, ReportCode.passwordExists, ReportCode.addFailed]
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /**
  * The report checks before a page acts on a report: malformed reports are logged and

@@ -145,12 +145,12 @@ export function createEmulatorServer({ appDir = 'dist', emulatorDir = 'dist-emul
     }
     if (path.startsWith('/__emulator/')) return serveFile(res, inside(emulatorRoot, path))
     if (path === '/__host/preload.js') {
-      return send(res, 200, PRELOAD_JS, { 'Content-Type': TYPES['.js'], 'Cache-Control': 'no-store' })
+      return send(res, 200, PRELOAD_JS, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' })
     }
     if (path === '/__host/config.json') {
       const { business, token, userid } = currentConfig()
       return send(res, 200, JSON.stringify({ business, token, userid }), {
-        'Content-Type': TYPES['.json'],
+        'Content-Type': 'application/json; charset=utf-8',
         'Cache-Control': 'no-store',
       })
     }
@@ -163,7 +163,7 @@ export function createEmulatorServer({ appDir = 'dist', emulatorDir = 'dist-emul
       }
       const page = injectPreload(html)
       if (page === undefined) return send(res, 500, 'the app page has no <head>', { 'Content-Type': 'text/plain; charset=utf-8' })
-      return send(res, 200, page, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' })
+      return send(res, 200, page, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
     }
     return serveFile(res, inside(appRoot, path))
   }

@@ -288,7 +288,7 @@ export function createServer(options = {}) {
     if (userid === undefined || typeof token !== 'string') {
       throw new Refusal(401, CODES.noSession, 'missing or unknown session token')
     }
-    const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
+    const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase()
     if (type !== 'application/json') throw new Refusal(415, CODES.notJson, 'the body must be application/json')
 
     const raw = await readBody(req)
@@ -319,7 +319,7 @@ export function createServer(options = {}) {
   const server = http.createServer((req, res) => {
     // Only the path is logged: a query string could carry anything.
     /** @type {{ path: string, body?: unknown }} */
-    const seen = { path: (req.url ?? '/').split('?')[0] }
+    const seen = { path: (req.url ?? '/').split('?')[0] ?? '/' }
     const line = () => `${req.method} ${JSON.stringify(seen.path.slice(0, 200)).slice(1, -1)}`
     const shown = () => (seen.body === undefined ? '' : ' ' + brief(seen.body, 300))
     serve(req, res, seen).then(

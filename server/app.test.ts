@@ -247,7 +247,7 @@ describe('data file', () => {
       second.handle.store.reset()
       seed(second.handle.store)
       expect(second.handle.store.messageSwitch(me.userid)).toBe(1)
-      expect(second.handle.store.messages(me.userid, 100)[0].msgid).toBe(1)
+      expect(second.handle.store.messages(me.userid, 100)[0]!.msgid).toBe(1)
       second.handle.store.close()
     } finally {
       rmSync(dir, { recursive: true, force: true })

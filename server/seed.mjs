@@ -64,8 +64,8 @@ export function seed(store, { now = new Date(), token = SEED_ACCOUNT.token } = {
     store.addLockCredential('lock-back', '1400', 'Chen', 0, { time: lastMonth })
     store.addLockCredential('lock-back', '1401', 'Chen', 0, { time: lastWeek })
 
-    const frontLinker = SEED_DEVICES[0].linker
-    const backLinker = SEED_DEVICES[1].linker
+    const frontLinker = SEED_DEVICES[0]?.linker ?? ''
+    const backLinker = SEED_DEVICES[1]?.linker ?? ''
     const booking = { userid: me, count: 255, devpermission: 0 }
     store.addBooking({ ...booking, devid: 'lock-front', name: 'Guest', datas: '1700', linkerid: frontLinker,
       codeNumber: '246810', time: 2880, exec_time: at(now, 0, 0, 0) })

@@ -23,9 +23,9 @@ describe('httpBridge.post of the emulator', () => {
       answering(json('{"code":"1000","result":[]}')))
     expect(answer).toEqual({ code: '1000', result: [] })
     expect(sent).toHaveLength(1)
-    expect(sent[0].url).toBe('http://127.0.0.1:40123/zelinte/api/door/lock/query')
-    expect(sent[0].init.body).toBe('{"devid":"lock-front"}')
-    expect(sent[0].init.headers).toEqual({ 'Content-Type': 'application/json', 'X-Session-Token': 'tok-1' })
+    expect(sent[0]!.url).toBe('http://127.0.0.1:40123/zelinte/api/door/lock/query')
+    expect(sent[0]!.init.body).toBe('{"devid":"lock-front"}')
+    expect(sent[0]!.init.headers).toEqual({ 'Content-Type': 'application/json', 'X-Session-Token': 'tok-1' })
   })
 
   test.each([

@@ -202,7 +202,7 @@ export class EmulatorHost {
     const stack = this.stacks[tab]
     this.active = tab
     if (stack.length === 0) this.openView(tab, ROOT_PAGES[tab].route, ROOT_PAGES[tab].objects, null, '#ffffff')
-    else this.appear(stack[stack.length - 1])
+    else this.appear(stack[stack.length - 1]!)
     this.changed()
   }
 
@@ -572,7 +572,8 @@ export class EmulatorHost {
           }
           this.log.call(view.label, `${name}.${op}`, args)
           try {
-            impl(...args)
+            if (impl) impl(...args)
+            else this.log.error(`${name}.${op} is not emulated`, view.label)
           } catch (err) {
             this.log.error(`${name}.${op} failed: ${err instanceof Error ? err.message : String(err)}`, view.label)
           }
@@ -611,7 +612,7 @@ export class EmulatorHost {
     if (unknown.length > 0) this.log.error(`unknown host objects ignored: ${JSON.stringify(unknown)}`, from.label)
     const hex = typeof colour === 'string' ? COLOUR_FORM.exec(colour) : null
     const p = params !== null && typeof params === 'object' ? params : null
-    this.openView(from.stack, match[1], [...new Set(wanted)], p, hex ? `#${hex[1]}` : '#ffffff')
+    this.openView(from.stack, match[1] ?? '/', [...new Set(wanted)], p, hex ? `#${hex[1]}` : '#ffffff')
   }
 
   private send(message: unknown, linker: unknown): string {

@@ -66,7 +66,7 @@ describe('lock simulator', () => {
     sim.send('lock-front', del('15ff'))
     vi.runAllTimers()
     expect(added).toEqual(['lock-front:1800:3'])
-    expect(sim.tables['lock-front'].map((c) => c.id)).toEqual(['0000', '1400', '1401', '1405', '1600', '1700', '1701', '1800'])
+    expect(sim.tables['lock-front']!.map((c) => c.id)).toEqual(['0000', '1400', '1401', '1405', '1600', '1700', '1701', '1800'])
     // The seed tables themselves stay as they were.
     expect(SEED_LOCK_TABLES['lock-front']).toHaveLength(9)
   })
@@ -82,6 +82,6 @@ describe('lock simulator', () => {
     expect(sim.send('lock-front', del('14ff'))).toBe('')
     vi.runAllTimers()
     expect(reports).toHaveLength(1)
-    expect(sim.tables['lock-front'].some((c) => c.id === '1400')).toBe(true)
+    expect(sim.tables['lock-front']!.some((c) => c.id === '1400')).toBe(true)
   })
 })

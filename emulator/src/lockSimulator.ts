@@ -85,7 +85,7 @@ export class LockSimulator {
         const id = typeof m.userId === 'string' ? m.userId.toLowerCase() : ''
         const code = typeof m.codeNumber === 'string' ? m.codeNumber : ''
         if (!HEX4.test(id) || !DIGITS.test(code)) return 'Invalid user id or password'
-        outcome = this.add(devid, table, id, code, m)
+        outcome = this.add(devid, table ?? [], id, code, m)
         break
       }
       case 'htlLockDel': {
@@ -121,7 +121,7 @@ export class LockSimulator {
   }
 
   private remove(devid: string, id: string): LockReport['status'] {
-    const table = this.tables[devid]
+    const table = this.tables[devid] ?? []
     const whole = id.endsWith('ff')
     const keep = table.filter((c) => (whole ? !c.id.startsWith(id.slice(0, 2)) : c.id !== id))
     if (keep.length === table.length) return { devstate: DEVSTATE.nothingToRemove, devuser: id }

@@ -21,8 +21,8 @@ describe('seed data', () => {
 
   test.each(Object.keys(SEED_LOCK_TABLES))('the user table of %s holds what the server records for it', (devid) => {
     const recorded = [...store.lockCredentials(devid), ...store.bookings(devid)].map((c) => c.datas)
-    expect(users(SEED_LOCK_TABLES[devid].map((c) => c.id))).toEqual(users(recorded))
+    expect(users(SEED_LOCK_TABLES[devid]!.map((c) => c.id))).toEqual(users(recorded))
     const permissions = Object.fromEntries(store.lockCredentials(devid).map((c) => [c.datas, c.devpermission]))
-    for (const c of SEED_LOCK_TABLES[devid]) if (c.id in permissions) expect([c.id, c.permission]).toEqual([c.id, permissions[c.id]])
+    for (const c of SEED_LOCK_TABLES[devid]!) if (c.id in permissions) expect([c.id, c.permission]).toEqual([c.id, permissions[c.id]])
   })
 })

@@ -55,22 +55,22 @@ describe('catalogs', () => {
       }
     }
     expect({ notShared, notTranslated }).toEqual({ notShared: [], notTranslated: [] })
-    expect(zh.MessageItem[1].title).toMatch(/\p{Script=Han}/u)
+    expect(zh.MessageItem[1]!.title).toMatch(/\p{Script=Han}/u)
   })
 
   it.each([
-    ['InputItem[0].noRegist', en.InputItem[0].noRegist, "This email hasn't bee registered"],
-    ['InputItem[7].failed', en.InputItem[7].failed, 'Fail to reset'],
-    ['InputItem[8].failed', en.InputItem[8].failed, 'Fail to change password'],
+    ['InputItem[0].noRegist', en.InputItem[0]!.noRegist, "This email hasn't bee registered"],
+    ['InputItem[7].failed', en.InputItem[7]!.failed, 'Fail to reset'],
+    ['InputItem[8].failed', en.InputItem[8]!.failed, 'Fail to change password'],
     ['operationTip.failed', en.operationTip.failed, 'Connection Timeout'],
     ['DeivceLock.userPermission[3]', en.DeivceLock.userPermission[3], 'Mater'],
     ['DeivceLock.userPermission[1]', en.DeivceLock.userPermission[1], ''],
     ['MyPageShare[2]', en.MyPageShare[2], 'Cope'],
-    ['MyPageItems[2].title', en.MyPageItems[2].title, 'Feedback '],
-    ['MyPageGroupDialog[0].title', en.MyPageGroupDialog[0].title, 'Sure to delete\uFF1F'],
+    ['MyPageItems[2].title', en.MyPageItems[2]!.title, 'Feedback '],
+    ['MyPageGroupDialog[0].title', en.MyPageGroupDialog[0]!.title, 'Sure to delete\uFF1F'],
     [
       'MyPageGroupDialog[0].info',
-      en.MyPageGroupDialog[0].info,
+      en.MyPageGroupDialog[0]!.info,
       'All the devices in this group will be added to normal group automatically after delte',
     ],
     ['DeviceUser.backtitle[0]', en.DeviceUser.backtitle[0], 'Fingerprint3\uFF0CPassword2'],
@@ -81,8 +81,8 @@ describe('catalogs', () => {
   })
 
   it('has the odd keys and the expected lengths', () => {
-    expect(en.InputItem[7].diffrent).toBe('The two passwords are not the same')
-    expect(en.InputItem[0].registed).toBe('This email has been registered')
+    expect(en.InputItem[7]!.diffrent).toBe('The two passwords are not the same')
+    expect(en.InputItem[0]!.registed).toBe('This email has been registered')
     expect(en.deviceManager.updateNameFaild).toBe('Fail to change name')
     expect(en.sceneModul.execFaild).toBe('Fail to switch scene')
     expect(en.DeviceUser.backtitle.every((s) => s.includes('\uFF0C'))).toBe(true)

@@ -42,7 +42,7 @@ describe('lookup', () => {
     })
     const items = tv<{ title: string }[]>('m.MyPageItems')
     expect(items.map((i) => i.title)).toEqual(['Group management', 'Support', 'Feedback ', 'General settings'])
-    items[0].title = 'changed'
+    items[0]!.title = 'changed'
     dialog.pop()
     expect(t('m.MyPageItems[0].title')).toBe('Group management')
     expect(tv<unknown[]>('m.MyPageGroupDialog')).toHaveLength(1)

@@ -89,7 +89,7 @@ function copy(value: CatalogValue): CatalogValue {
   if (Array.isArray(value)) return value.map(copy)
   if (value !== null && typeof value === 'object') {
     const out: { [name: string]: CatalogValue } = {}
-    for (const name of Object.keys(value)) out[name] = copy(value[name])
+    for (const name of Object.keys(value)) out[name] = copy(value[name] as CatalogValue)
     return out
   }
   return value

@@ -47,7 +47,7 @@ describe('reloadDeviceImage', () => {
       { groupName: 'no list' },
     ]
     expect(reloadDeviceImage(groups)).toBe(groups)
-    expect(groups[0].devList!.map((d) => d.displayImageName)).toEqual([
+    expect(groups[0]!.devList!.map((d) => d.displayImageName)).toEqual([
       pictures.listLock1,
       pictures.listLock2,
       pictures.listMotion,

@@ -5,7 +5,7 @@ import { log } from './log'
 import type { DeviceRecord, GroupRecord } from './types'
 import { t } from '../catalogs/translator'
 import { pictures } from '../document/pictures'
-import { createLockUserIdByte1, createLockUserIdByte2 } from '../pages/lockusers/model'
+import { createLockUserIdByte1, createLockUserIdByte2 } from '../lock/ids'
 
 export { log }
 

@@ -1,5 +1,6 @@
 import type { Router } from 'vue-router'
-import { webBridge, type HostObjectName } from '../host/bridges'
+import { webBridge } from '../host/bridges'
+import { pages, type FixedOpeningPage, type Opening, type PageName } from './pages'
 
 // Pages open and close screens through the host; in a plain browser they move inside
 // the one web view instead.
@@ -15,21 +16,31 @@ export interface OpenOptions {
   assignParams?: boolean
 }
 
-/** Opens `route` ("/device") in a new web view, or switches the route without a host. */
-export function openPage(
-  route: string,
-  colour: string,
-  objects: HostObjectName[],
-  params: object | null,
-  options: OpenOptions = {},
-): void {
+/** A page whose openers differ names its colour and host objects at each opening. */
+type OpeningArgs<N extends PageName> = N extends FixedOpeningPage
+  ? [options?: OpenOptions]
+  : [opening: Opening, options?: OpenOptions]
+
+/** Opens the page in a new web view, or switches the route without a host. */
+export function openPage<N extends PageName>(name: N, params: object | null, ...rest: OpeningArgs<N>): void {
+  const spec = pages[name]
+  const fixed = spec.opening as Opening | null
+  const opening = fixed ?? (rest[0] as Opening)
+  const options = ((fixed ? rest[0] : rest[1]) ?? {}) as OpenOptions
   const web = webBridge()
   if (web) {
-    web.pushWebViewControllerJsContext(`/index.html#${route}`, colour, objects, params)
+    web.pushWebViewControllerJsContext(`/index.html#${spec.route}`, opening.colour, [...opening.objects], params)
     return
   }
   if (options.assignParams) window.ppdata = params
-  void router?.push(route)
+  void router?.push(spec.route)
+}
+
+/** Opens the page with the url alone. */
+export function openPlainPage(name: PageName): void {
+  const web = webBridge()
+  if (web) web.pushWebViewController(`/index.html#${pages[name].route}`)
+  else void router?.push(pages[name].route)
 }
 
 /** Closes this web view, or goes one route back without a host. */

@@ -1,16 +1,31 @@
 import { getCurrentInstance, onMounted, onUnmounted, shallowRef, watchEffect } from 'vue'
+import type { CallbackPath } from '../host/types'
 import { bar, clearNativeData, type BarSettings } from './bar'
 import { setPageEntry, type PageEntry, type RegistryKey } from './registry'
 
 /** The entry of the page on show; the shell forwards right-button taps and viewWillAppear to it. */
 export const currentPage = shallowRef<PageEntry | null>(null)
 
+/** Names of the entry's members that the host can call. */
+export type EntryMethod<E> = {
+  [K in keyof E]: E[K] extends (...args: never[]) => unknown ? K : never
+}[keyof E] &
+  string
+
+export interface PageEntryHandle<E> {
+  entry: E
+  /** callback path of one of the entry's own methods: "native.<key>.<method>" */
+  path: (method: EntryMethod<E>) => CallbackPath
+}
+
 /**
  * Registers the page's host-facing surface under its key on mount and nulls the key on
  * unmount. Call it first in setup so the registration comes before the page's own
  * mount work. Pages without a key pass null and are still known to the shell.
  */
-export function usePageEntry<E extends PageEntry>(key: RegistryKey | null, entry: E): E {
+export function usePageEntry<K extends RegistryKey, E extends PageEntry>(key: K, entry: E): PageEntryHandle<E>
+export function usePageEntry<E extends PageEntry>(key: null, entry: E): { entry: E }
+export function usePageEntry<E extends PageEntry>(key: RegistryKey | null, entry: E): PageEntryHandle<E> {
   onMounted(() => {
     if (key) setPageEntry(key, entry)
     currentPage.value = entry
@@ -19,7 +34,7 @@ export function usePageEntry<E extends PageEntry>(key: RegistryKey | null, entry
     if (key) setPageEntry(key, null)
     if (currentPage.value === entry) currentPage.value = null
   })
-  return entry
+  return { entry, path: (method) => `native.${key ?? ''}.${method}` }
 }
 
 export interface NavigationBarOptions {

@@ -1,28 +1,8 @@
 import { helpers } from '../host/helper'
 import type { WebUserInfo } from '../host/types'
+import type { RegistryKey } from './pages'
 
-/** Keys under which pages register on `native`. */
-export type RegistryKey =
-  | '_app'
-  | '_homepage'
-  | '_device'
-  | '_device_set'
-  | '_device_usermanage'
-  | '_device_user'
-  | '_device_adduser'
-  | '_device_addpsd'
-  | '_message'
-  | '_message_set'
-  | 'msgDetailPage'
-  | '_mypage'
-  | 'mypageuser'
-  | '_mypage_set'
-  | '_mypage_group1'
-  | '_mypage_group3'
-  | '_mypage_updatepassword'
-  | 'register'
-  | 'reseter'
-  | 'reseter2'
+export type { RegistryKey }
 
 /** Single functions a page places right before the request whose answer they take. */
 export type CallbackSlot =
@@ -92,11 +72,6 @@ export function setCallbackSlot<A>(slot: CallbackSlot, fn: (answer: A) => void):
 export function setEventSlot<A>(slot: EventSlot, fn: (event: A) => void): void {
   guard(slot)
   window.native[slot] = fn
-}
-
-/** Path the host calls for a method of a page entry. */
-export function callbackPath(key: RegistryKey, method: string): string {
-  return `native.${key}.${method}`
 }
 
 /** The page parameters, when the host (or the opener in a plain browser) wrote them. */

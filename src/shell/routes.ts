@@ -1,11 +1,23 @@
+import type { Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
+import { pageNames, pages, type PageName } from './pages'
 
 // Every page is its own chunk: a web view parses only the shell and the page it shows.
-// Pages not built yet have no route; the shell then shows an empty page area.
-export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'HelloWorld', component: () => import('../pages/HelloWorld.vue') },
-  { path: '/homepage', name: 'HomePage', component: () => import('../pages/home/HomePage.vue') },
-  { path: '/device', name: 'Device', component: () => import('../pages/home/Device.vue') },
-  { path: '/device/set', name: 'DeviceSetting', component: () => import('../pages/home/DeviceSetting.vue') },
-  { path: '/homepage/trying', name: 'HomePageTrying', component: () => import('../pages/home/HomePageTrying.vue') },
-]
+const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+export function componentFile(name: PageName): string {
+  const { area } = pages[name]
+  return area ? `../pages/${area}/${name}.vue` : `../pages/${name}.vue`
+}
+
+/** The routes of the page table, in its order; a page not built yet has none. */
+export function buildRoutes(): RouteRecordRaw[] {
+  const routes: RouteRecordRaw[] = []
+  for (const name of pageNames) {
+    const load = files[componentFile(name)]
+    if (load) routes.push({ path: pages[name].route, name, component: load })
+  }
+  return routes
+}
+
+export const routes: RouteRecordRaw[] = buildRoutes()

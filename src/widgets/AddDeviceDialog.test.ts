@@ -29,7 +29,7 @@ function mountDialog(props: Record<string, unknown> = {}) {
 const marked = (w: VueWrapper) => w.findAll('.row').filter((r) => r.find('img').exists()).map((r) => r.find('.name').text())
 
 async function tapRows(w: VueWrapper, positions: number[]): Promise<void> {
-  for (const p of positions) await w.findAll('.row')[p].trigger('click')
+  for (const p of positions) await w.findAll('.row')[p]!.trigger('click')
 }
 
 async function confirm(w: VueWrapper): Promise<number[]> {

@@ -103,7 +103,7 @@ describe('Dialog', () => {
     const onChooseBtnClick = vi.fn()
     const { w, dialog } = await open({ type: 'Repeat', choices, isFooterCancel: true, onChooseBtnClick })
     expect(w.findAll('.chosen')).toHaveLength(0)
-    await w.findAll('.choice')[1].trigger('click')
+    await w.findAll('.choice')[1]!.trigger('click')
     expect(onChooseBtnClick).toHaveBeenCalledWith('Weekly')
     await tick(1)
     expect(isOpen(w)).toBe(false)

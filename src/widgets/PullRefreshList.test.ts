@@ -89,7 +89,7 @@ describe('pulling down', () => {
     const { w, el, onRefresh } = mountList({ offset: 40 })
     await drag(el, 120)
     vi.advanceTimersByTime(1000)
-    onRefresh.mock.calls[0][0]()
+    onRefresh.mock.calls[0]![0]!()
     await nextTick()
     expect(displacement(w)).toBe(0)
     expect(stripText(w)).toBe('Pull down to refresh')
@@ -138,7 +138,7 @@ describe('loading more', () => {
     vi.advanceTimersByTime(5000)
     expect(onInfinite).toHaveBeenCalledTimes(1)
 
-    onInfinite.mock.calls[0][0]()
+    onInfinite.mock.calls[0]![0]!()
     await swipeUp(el)
     vi.advanceTimersByTime(2000)
     expect(onInfinite).toHaveBeenCalledTimes(2)

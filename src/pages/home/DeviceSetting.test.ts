@@ -1,34 +1,26 @@
-import { afterEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
-import { installFakeHost, type FakeHost } from '../../testing/fakeHost'
-import { mountApp } from '../../testing/mountApp'
+import type { FakeHost } from '../../testing/fakeHost'
+import { mountPage, type MountedPage } from '../../testing/harness'
 import { businessUrl, DevProductId } from '../../host/config'
 import { bar, barDefaults } from '../../shell/bar'
 
 const lock = { devid: 'D1', displayName: 'Front door', deviceTypeIdentifier: DevProductId.lock02, linker: 'L1', groupName: 'Home', online: 1, order: 0 }
 const sensor = { ...lock, devid: 'S1', displayName: 'Hall', deviceTypeIdentifier: DevProductId.moveSensor }
 
+let page: MountedPage
 let host: FakeHost | undefined
 let wrapper: VueWrapper | undefined
 let router: Router | undefined
 
-afterEach(() => {
-  wrapper?.unmount()
-  host?.uninstall()
-  wrapper = host = router = undefined
-  vi.useRealTimers()
-})
-
 async function open(device: object): Promise<FakeHost> {
-  host = installFakeHost(['httpBridge', 'zelBridge', 'deviceManagerBridge'])
-  host.setUser({ userid: 'u1', token: 't1' })
-  host.setPageParams({ selectedDevice: device })
-  ;({ wrapper, router } = await mountApp('/device/set'))
-  return host
+  page = await mountPage('DeviceSetting', { params: { selectedDevice: device } })
+  ;({ wrapper, router, host } = page)
+  return page.host
 }
 
-const path = (method: string) => `native._device_set.${method}`
+const path = (method: string) => page.path(method)
 const json = (value: unknown) => JSON.stringify(value)
 const rowTitles = () => wrapper!.findAll('.row-title').map((w) => w.text())
 const usersRow = () => wrapper!.get('.row-users .row-value').text()
@@ -108,7 +100,7 @@ describe('device settings', () => {
     const h = await open(lock)
     await loadLists()
     await tap(row)
-    const [call] = h.argsOf('pushWebViewControllerJsContext')
+    const call = h.argsOf('pushWebViewControllerJsContext')[0]!
     expect(call.slice(0, 3)).toEqual(['/index.html#/device/usermanage', '0xf0f0f0', ['httpBridge', 'zelBridge']])
     const params = call[3] as Record<string, unknown[]>
     expect(Object.keys(params)).toEqual(['selectedDevice', 'lockUserList', 'lockOTCUserList', 'lockBookingUserList', ...Object.keys(extra)])
@@ -187,13 +179,12 @@ describe('device settings', () => {
     expect(window.rtdata).toBeNull()
   })
 
-  test('in a plain browser a lock shows the sample users and routes to user management with them', async () => {
-    window.ppdata = { selectedDevice: lock }
-    ;({ wrapper, router } = await mountApp('/device/set'))
-    expect(usersRow()).toBe('3Users')
+  test('in a plain browser a lock has no users to show and routes to user management with empty lists', async () => {
+    page = await mountPage('DeviceSetting', { objects: null, params: { selectedDevice: lock } })
+    ;({ wrapper, router } = page)
+    expect(usersRow()).toBe('0Users')
     await tap('.row-users')
     await vi.waitFor(() => expect(router!.currentRoute.value.path).toBe('/device/usermanage'))
-    expect(window.ppdata).toMatchObject({ selectedDevice: lock, lockUserList: [{ userid: '14' }, { userid: '15' }], lockOTCUserList: [{ userid: '16' }] })
-    delete window.ppdata
+    expect(window.ppdata).toEqual({ selectedDevice: lock, lockUserList: [], lockOTCUserList: [], lockBookingUserList: [] })
   })
 })

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { Router } from 'vue-router'
 import { installFakeHost, type FakeHost } from '../../testing/fakeHost'
-import { mountApp } from '../../testing/mountApp'
+import { mountApp } from '../../testing/app'
 import type { HostObjectName } from '../../host/bridges'
 import { businessUrl, DevProductId } from '../../host/config'
 import { pictures } from '../../document/pictures'
@@ -85,7 +85,7 @@ describe('home page with its host', () => {
     expect(wrapper!.findAll('.tile-dot').map((d) => d.attributes('aria-label'))).toEqual(['Online', 'Offline'])
     expect(wrapper!.find('.empty').exists()).toBe(false)
 
-    await wrapper!.findAll('.group')[1].trigger('click')
+    await wrapper!.findAll('.group')[1]!.trigger('click')
     expect(text('.group-selected')).toEqual(['Office'])
     expect(text('.tile-name')).toEqual([])
   })
@@ -94,7 +94,7 @@ describe('home page with its host', () => {
     await open()
     const three = () => ({ groups: [group('A', device('a', 'Lock A')), group('B', device('b', 'Lock B')), group('C', device('c', 'Lock C'))] })
     await answer('getGroupAndDevListInfo', three())
-    await wrapper!.findAll('.group')[2].trigger('click')
+    await wrapper!.findAll('.group')[2]!.trigger('click')
 
     hostOf().event('KRDeviceChangeMsg')
     await answer('getGroupAndDevListInfo', three())
@@ -132,7 +132,7 @@ describe('home page with its host', () => {
   test('a tile opens the device page with its record', async () => {
     await open()
     await answer('getGroupAndDevListInfo', { groups: [group('Home', device('d1', 'Front door'), device('d2', 'Back door', DevProductId.lock02))] })
-    await wrapper!.findAll('.tile')[1].trigger('click')
+    await wrapper!.findAll('.tile')[1]!.trigger('click')
     expect(hostOf().argsOf('pushWebViewControllerJsContext')).toEqual([
       [
         '/index.html#/device',
@@ -148,7 +148,7 @@ describe('home page with its host', () => {
     hostOf().answer('native._homepage.reloadGroupDeviceList')
     expect(hostOf().argsOf('getGroupDeivceListInfo')).toEqual([['', 'native._homepage.getGroupDeivceListInfoCallback']])
     await answer('getGroupAndDevListInfo', { groups: [group('Home'), group('Office')] })
-    await wrapper!.findAll('.group')[1].trigger('click')
+    await wrapper!.findAll('.group')[1]!.trigger('click')
     hostOf().answer('native._homepage.reloadGroupDeviceList')
     expect(hostOf().last('getGroupDeivceListInfo')?.args).toEqual(['Office', 'native._homepage.getGroupDeivceListInfoCallback'])
     await answer('getGroupDeivceListInfo', group('Office', device('o', 'Office door')))
@@ -215,7 +215,7 @@ describe('scenes', () => {
     await flushPromises()
     const calls = () => hostOf().calls.map((c) => [c.op, ...c.args])
     hostOf().clear()
-    await wrapper!.findAll('.scene')[2].trigger('click')
+    await wrapper!.findAll('.scene')[2]!.trigger('click')
     expect(calls()).toEqual([['showProgDlg'], ['excuteScene', 3, 'native._homepage.executeSceneCallback']])
     await answer('excuteScene', result)
     expect(calls().slice(2)).toEqual(after)
@@ -339,7 +339,7 @@ describe('home page in a plain browser', () => {
     expect(text('.group')).toHaveLength(5)
     expect(text('.group-selected')).toHaveLength(1)
     expect(wrapper!.findAll('.tile-picture').map((i) => i.attributes('src'))).toEqual([pictures.listLock1, pictures.listMotion])
-    await wrapper!.findAll('.group')[1].trigger('click')
+    await wrapper!.findAll('.group')[1]!.trigger('click')
     expect(wrapper!.findAll('.tile-dot').map((d) => d.attributes('aria-label'))).toEqual(['Online', 'Offline', 'Offline'])
     expect(wrapper!.findAll('.scene')).toHaveLength(0)
 
@@ -347,7 +347,7 @@ describe('home page in a plain browser', () => {
     expect(console).toHaveBeenCalledTimes(1)
 
     const [name] = text('.tile-name')
-    await wrapper!.findAll('.tile')[0].trigger('click')
+    await wrapper!.findAll('.tile')[0]!.trigger('click')
     await vi.waitFor(() => expect(router!.currentRoute.value.path).toBe('/device'))
     expect((window.ppdata as { selectedDevice: { displayName: string; displayImageName: string } }).selectedDevice).toMatchObject({
       displayName: name,

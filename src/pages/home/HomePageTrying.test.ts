@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { mountApp } from '../../testing/mountApp'
+import { mountApp } from '../../testing/app'
 import { installFakeHost, type FakeHost } from '../../testing/fakeHost'
 import { drag, setScrollMetrics } from '../../widgets/touch.testutil'
 

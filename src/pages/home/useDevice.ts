@@ -1,6 +1,6 @@
 import { computed, onMounted, shallowRef } from 'vue'
 import { httpBridge, webBridge, zelBridge } from '../../host/bridges'
-import { post } from '../../host/business'
+import { post } from '../../host/businessApi'
 import { DevProductId } from '../../host/config'
 import { dealResponse, isLock } from '../../host/helper'
 import type { DeviceRecord } from '../../host/types'
@@ -8,8 +8,8 @@ import { pictures } from '../../document/pictures'
 import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
-import { callbackPath, pageParams, setEventSlot, userInfo } from '../../shell/registry'
-import { checkReport, lockSearchMessage, ReportCode, reportState, sendError } from '../lockusers/model'
+import { pageParams, setEventSlot, userInfo } from '../../shell/registry'
+import { checkReport, lockSearchMessage, ReportCode, reportState, sendError } from '../../lock'
 import { sampleDevice } from './deviceSampleData'
 import { asText, isObject, type Obj } from '../../host/judge'
 
@@ -17,7 +17,6 @@ import { asText, isObject, type Obj } from '../../host/judge'
 // lock the query command when it opens. Answers come from the host, so each is judged
 // by its shape before it is used.
 
-const path = (method: string): string => callbackPath('_device', method)
 
 export interface RecordEntry {
   title: string
@@ -74,7 +73,7 @@ export function useDevice() {
 
   function onOffBtnClick(): void {
     alarmStatus.value = !alarmStatus.value
-    const body = { userid: userInfo().userid, devid: devid(), devtype: 1, onoff: alarmStatus.value ? 1 : 0 }
+    const body = { userid: userInfo().userid, devid: devid(), devtype: 1 as const, onoff: alarmStatus.value ? (1 as const) : (0 as const) }
     // Without the business server the flip stays on the screen only.
     if (!httpBridge()) return
     webBridge()?.showProgDlg()
@@ -137,14 +136,14 @@ export function useDevice() {
 
   function actRightBtn1Click(): void {
     const params = window.ppdata
-    openPage('/device/set', '0xf0f0f0', ['httpBridge', 'zelBridge', 'deviceManagerBridge'], isObject(params) ? params : null)
+    openPage('DeviceSetting', isObject(params) ? params : null)
   }
 
   function actClickRecordHeader(): void {
     isUp.value = !isUp.value
   }
 
-  usePageEntry('_device', {
+  const { path } = usePageEntry('_device', {
     reloadDeviceAlarmSwiftStatusCallback,
     setDeviceAlarmSwitchCallback,
     loaAlarmRecordsCallback,
@@ -183,6 +182,7 @@ export function useDevice() {
     const type = currentDevice.value.deviceTypeIdentifier
     if (typeof type !== 'string' || !Object.hasOwn(BIG_PICTURES, type)) return ''
     const forms = BIG_PICTURES[type]
+    if (!forms) return ''
     return alarmStatus.value ? forms.on : forms.off
   })
 

@@ -1,30 +1,20 @@
 import { computed, getCurrentInstance, onMounted, shallowRef } from 'vue'
 import { deviceManagerBridge, webBridge } from '../../host/bridges'
-import { post } from '../../host/business'
 import { isLock } from '../../host/helper'
 import type { DeviceRecord } from '../../host/types'
 import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { useTimers } from '../../shell/timers'
-import { callbackPath, pageParams, takeReturnData, userInfo } from '../../shell/registry'
-import {
-  appointQueryBody,
-  doorApi,
-  groupBookingLockUserList,
-  lockQueryBody,
-  splitLockCredentials,
-  type BookingUser,
-  type LockUser,
-  type OtcEntry,
-} from '../lockusers/model'
-import { sampleBookingAnswer, sampleDevice, sampleLockUserAnswer } from './deviceSampleData'
+import { pageParams, takeReturnData, userInfo } from '../../shell/registry'
+import { appointQueryBody, doorApi, lockQueryBody, post } from '../../host/businessApi'
+import { groupBookingLockUserList, splitLockCredentials, type BookingUser, type LockUser, type OtcEntry } from '../../lock'
+import { sampleDevice } from './deviceSampleData'
 import { asText, isObject, type Obj } from '../../host/judge'
 
 // The settings of one device: rename, delete, and for a lock the way to its users.
 // The lock's users are loaded here so that user management opens with them.
 
-const path = (method: string): string => callbackPath('_device_set', method)
 
 /** Plain copies for the next page: it works on its own lists, never on ours. */
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
@@ -46,9 +36,8 @@ export function useDeviceSetting() {
   const devid = (): string => asText(currentDevice.value.devid)
 
   function reloadLockUserList(): void {
-    if (!post(doorApi.lockQuery, path('reloadLockUserListCallback'), lockQueryBody(devid()))) {
-      reloadLockUserListCallback(sampleLockUserAnswer())
-    }
+    // Without the HTTP host object there are no lists to show: none are made up.
+    post(doorApi.lockQuery, path('reloadLockUserListCallback'), lockQueryBody(devid()))
   }
 
   function reloadLockUserListCallback(answer: unknown): void {
@@ -59,10 +48,7 @@ export function useDeviceSetting() {
   }
 
   function reloadBookingUserList(): void {
-    const body = appointQueryBody(devid(), userInfo().userid)
-    if (!post(doorApi.appointQuery, path('reloadBookingUserListCallback'), body)) {
-      reloadBookingUserListCallback(sampleBookingAnswer())
-    }
+    post(doorApi.appointQuery, path('reloadBookingUserListCallback'), appointQueryBody(devid(), userInfo().userid))
   }
 
   function reloadBookingUserListCallback(answer: unknown): void {
@@ -119,7 +105,7 @@ export function useDeviceSetting() {
       lockBookingUserList: lockBookingUserList.value,
     }
     if (otc) params.otc = true
-    openPage('/device/usermanage', '0xf0f0f0', ['httpBridge', 'zelBridge'], copy(params), { assignParams: true })
+    openPage('DeviceUserManage', copy(params), { assignParams: true })
   }
 
   function viewWillAppear(): void {
@@ -130,7 +116,7 @@ export function useDeviceSetting() {
     later(REDRAW_AFTER_RETURN_MS, () => instance?.proxy?.$forceUpdate())
   }
 
-  usePageEntry('_device_set', {
+  const { path } = usePageEntry('_device_set', {
     reloadLockUserListCallback,
     reloadBookingUserListCallback,
     actClickEditDeviceName,

@@ -1,6 +1,6 @@
 import { computed, getCurrentInstance, onMounted, onUnmounted, shallowRef, toRaw } from 'vue'
 import { deviceManagerBridge, sceneManagerBridge, webBridge } from '../../host/bridges'
-import { post } from '../../host/business'
+import { post } from '../../host/businessApi'
 import { formatDate, readDate } from '../../host/dates'
 import { log, reloadDeviceImage } from '../../host/helper'
 import type { GroupRecord } from '../../host/types'
@@ -8,14 +8,13 @@ import { pictures } from '../../document/pictures'
 import { openPage } from '../../shell/navigation'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { useTimers } from '../../shell/timers'
-import { callbackPath, setEventSlot, userInfo } from '../../shell/registry'
+import { setEventSlot, userInfo } from '../../shell/registry'
 import { sampleGroups, sampleScenes } from './homeSampleData'
 import { asText, isObject, type Obj } from '../../host/judge'
 
 // Everything the home page does: its state, its host requests and their answers.
 // Answers come from the host, so each is judged by its shape before it is used.
 
-const path = (method: string): string => callbackPath('_homepage', method)
 
 const emptyGroup = (): GroupRecord => ({ groupName: '', devList: [] })
 
@@ -28,8 +27,9 @@ const scenePictures: Record<string, { off: string; on: string }> = {
 }
 
 function scenePicture(name: unknown, highlighted: boolean): string {
-  if (typeof name !== 'string' || !Object.hasOwn(scenePictures, name)) return ''
-  return highlighted ? scenePictures[name].on : scenePictures[name].off
+  const forms = typeof name === 'string' && Object.hasOwn(scenePictures, name) ? scenePictures[name] : undefined
+  if (!forms) return ''
+  return highlighted ? forms.on : forms.off
 }
 
 /** The device name of an alarm: the last blank-separated word of its content. */
@@ -198,7 +198,7 @@ export function useHomePage() {
     // The record of the tile that was tapped, so a tile never opens another device.
     const device = devicesOf(selectedGroup.value)[index]
     if (!isObject(device)) return
-    openPage('/device', '0xf0f0f0', ['httpBridge', 'zelBridge'], { selectedDevice: toRaw(device) }, { assignParams: true })
+    openPage('Device', { selectedDevice: toRaw(device) }, { assignParams: true })
   }
 
   function onRefresh(done: () => void): void {
@@ -229,7 +229,7 @@ export function useHomePage() {
     instance?.proxy?.$forceUpdate()
   }
 
-  usePageEntry('_homepage', {
+  const { path } = usePageEntry('_homepage', {
     getGroupAndDevListInfoCallback,
     getGroupDeivceListInfoCallback,
     reloadDeviceCallback,

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { helpers } from '../../host/helper'
+import { helpers } from '../host/helper'
 import {
-  appointCreateBody,
-  appointDelBody,
   bookingPeriod,
   checkReport,
   confirmsAdd,
@@ -17,9 +15,7 @@ import {
   isFingerprint,
   lockAddMessage,
   lockDelMessage,
-  lockDeleteBody,
   lockSearchMessage,
-  lockSetNameBody,
   newUserCredentialId,
   otcUser,
   passwordCredentialId,
@@ -30,7 +26,8 @@ import {
   splitLockCredentials,
   wholeUserId,
   type DeviceReport,
-} from './model'
+} from './index'
+import { appointCreateBody, appointDelBody, lockDeleteBody, lockSetNameBody } from '../host/businessApi'
 
 const users = (...ids: (string | undefined)[]) => ids.map((userid) => ({ userid }))
 const creds = (...ids: string[]) => ids.map((datas) => ({ datas }))

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { installFakeHost, type FakeHost } from '../../testing/fakeHost'
+import { installFakeHost, type FakeHost } from '../testing/fakeHost'
 import { CONFIRM_TIMEOUT_MS, createConfirmedCommand, type CommandKind } from './confirmedCommand'
-import { addUserFailCodes, confirmsAdd, confirmsRemoval, failsAdd, lockAddMessage, lockDelMessage } from './model'
+import { addUserFailCodes, confirmsAdd, confirmsRemoval, failsAdd, lockAddMessage, lockDelMessage } from './index'
 
 const PATH = 'native._device_test.sendCallback'
 const report = (devstate: number, devuser?: string, devid = 'D1') => ({ devid, status: { devstate, devuser } })

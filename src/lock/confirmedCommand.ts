@@ -1,8 +1,8 @@
 import { getCurrentInstance, onUnmounted, shallowRef } from 'vue'
-import { webBridge, zelBridge } from '../../host/bridges'
-import { log } from '../../host/log'
-import { t } from '../../catalogs/translator'
-import { checkReport, sendError, type DeviceReport, type LockAddMessage, type LockDelMessage } from './model'
+import { webBridge, zelBridge } from '../host/bridges'
+import { log } from '../host/log'
+import { t } from '../catalogs/translator'
+import { checkReport, sendError, type DeviceReport, type LockAddMessage, type LockDelMessage } from './index'
 
 // A change to the lock's user table counts only once the lock confirms it in a status
 // report. This is that one cycle: send, arm the time-out, match the reports, and end

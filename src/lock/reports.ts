@@ -1,0 +1,66 @@
+import { log } from '../host/log'
+import { isObject } from '../host/judge'
+import type { DeviceReport } from './records'
+
+// The lock's status reports: checks before a page acts on one, and what each code means.
+
+export const ReportCode = {
+  recordsChanged: 17,
+  added: 33,
+  credentialRemoved: 34,
+  userExists: 40,
+  passwordExists: 42,
+  addFailed: 43,
+  removeFinished: 44,
+  userRemoved: 53,
+} as const
+
+/** Codes that fail an add on the add-user page and on the add-password page. */
+export const addUserFailCodes: readonly number[] = [ReportCode.userExists, ReportCode.addFailed]
+export const addPasswordFailCodes: readonly number[] = [ReportCode.userExists, ReportCode.passwordExists, ReportCode.addFailed]
+
+/**
+ * The report checks before a page acts on a report: malformed reports are logged and
+ * dropped, a report of another device is dropped silently. Pass no devid to skip the
+ * device check.
+ */
+export function checkReport(report: unknown, devid?: string): DeviceReport | undefined {
+  if (!isObject(report)) {
+    log('ZEL事件推送的参数不是一个json对象')
+    return undefined
+  }
+  if (typeof report.devid !== 'string') {
+    log('ZEL事件推送的参数没有devid字段')
+    return undefined
+  }
+  if (!isObject(report.status)) {
+    log('ZEL事件推送的参数没有status字段,或者不是一个json对象')
+    return undefined
+  }
+  if (devid !== undefined && report.devid !== devid) return undefined
+  return report as DeviceReport
+}
+
+export function reportState(report: DeviceReport): unknown {
+  return report.status.devstate
+}
+
+/** 33 with a credential id: the lock took the new credential. */
+export function confirmsAdd(report: DeviceReport): boolean {
+  const user = report.status.devuser
+  return reportState(report) === ReportCode.added && user !== undefined && user !== null && user !== ''
+}
+
+export function failsAdd(report: DeviceReport, codes: readonly number[]): boolean {
+  return codes.includes(reportState(report) as number)
+}
+
+/**
+ * A removal is over on its confirmation code for the id sent (53 for a whole user,
+ * 34 for one credential), and on 44 whatever id it names.
+ */
+export function confirmsRemoval(report: DeviceReport, code: 34 | 53, sentId: string): boolean {
+  const state = reportState(report)
+  if (state === ReportCode.removeFinished) return true
+  return state === code && report.status.devuser === sentId
+}

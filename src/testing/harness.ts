@@ -1,0 +1,125 @@
+import { afterEach, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
+import type { HostObjectName } from '../host/bridges'
+import type { WebUserInfo } from '../host/types'
+import { pages, type PageName, type RegistryKey } from '../shell/pages'
+import { installFakeHost, type FakeHost } from './fakeHost'
+import { mountApp } from './app'
+
+// The one way page tests open a page: as a host would, with host objects, page
+// parameters, return data and the signed-in user in place before the page mounts.
+
+export interface PageOptions {
+  /**
+   * Host objects beside webBridge. Defaults to what the page's openers pass, or what
+   * the host gives it when it opens the page itself. null: a plain browser, no host.
+   */
+  objects?: readonly HostObjectName[] | null
+  /** written to ppdata before mount */
+  params?: unknown
+  /** the signed-in user; defaults to u1 / t1 */
+  user?: WebUserInfo | null
+  /** fake setTimeout, setInterval and Date from before mount (Date starts at `now`) */
+  fakeTimers?: boolean
+  now?: Date | string | number
+  /** a route other than the page's own, e.g. with a query */
+  route?: string
+}
+
+export interface MountedPage {
+  wrapper: VueWrapper
+  router: Router
+  /** the fake host; throws for a page opened without one */
+  readonly host: FakeHost
+  key: RegistryKey | null
+  /** "native.<key>.<method>" */
+  path(method: string): string
+  /** the host answers a method of the page entry */
+  answer(method: string, value?: unknown): Promise<void>
+  /** the host answers a callback slot: "native.<slot>" */
+  answerSlot(slot: string, value?: unknown): Promise<void>
+  /** the host answers the last call of an operation through its callback path */
+  answerLast(op: string, value?: unknown): Promise<void>
+  event(slot: 'KRZELDeviceReportMsg' | 'KRZELAlarmMsg' | 'KRDeviceChangeMsg', payload?: unknown): Promise<void>
+  /** rtdata written, then viewWillAppear, as when the page above closes */
+  returnToPage(data: unknown): Promise<void>
+  tap(selector: string): Promise<void>
+  /** texts of every element that matches */
+  texts(selector: string): string[]
+  /** host calls of these operations as [op, ...args], as JSON so body field order counts */
+  callsOf(...ops: string[]): string
+  /** runs timers forward and lets the page redraw */
+  advance(ms: number): Promise<void>
+}
+
+const DEFAULT_USER: WebUserInfo = { userid: 'u1', token: 't1' }
+
+let mounted: { wrapper: VueWrapper; host?: FakeHost } | undefined
+
+function cleanup(): void {
+  mounted?.wrapper.unmount()
+  mounted?.host?.uninstall()
+  mounted = undefined
+  delete window.ppdata
+  delete window.rtdata
+  delete window.webUserInfo
+  vi.useRealTimers()
+}
+
+afterEach(cleanup)
+
+export function defaultObjects(name: PageName): readonly HostObjectName[] {
+  const spec = pages[name] as { opening: { objects: readonly HostObjectName[] } | null; hostOpens?: readonly HostObjectName[] }
+  return spec.opening?.objects ?? spec.hostOpens ?? []
+}
+
+export async function mountPage(name: PageName, options: PageOptions = {}): Promise<MountedPage> {
+  cleanup()
+  const objects = options.objects === undefined ? defaultObjects(name) : options.objects
+  const host = objects ? installFakeHost([...objects]) : undefined
+  if (options.user !== null) window.webUserInfo = options.user ?? DEFAULT_USER
+  if (options.params !== undefined) window.ppdata = options.params
+  if (options.fakeTimers || options.now !== undefined) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    if (options.now !== undefined) vi.setSystemTime(options.now)
+  }
+  const { wrapper, router } = await mountApp(options.route ?? pages[name].route)
+  mounted = { wrapper, host }
+  const key = pages[name].key as RegistryKey | null
+
+  const needHost = (): FakeHost => {
+    if (!host) throw new Error(`${name} was opened without a host`)
+    return host
+  }
+  const path = (method: string): string => `native.${key ?? ''}.${method}`
+  const settle = async <T>(value: T): Promise<T> => {
+    await flushPromises()
+    return value
+  }
+
+  return {
+    wrapper,
+    router,
+    get host() {
+      return needHost()
+    },
+    key,
+    path,
+    answer: async (method, value) => settle(needHost().answer(path(method), value)),
+    answerSlot: async (slot, value) => settle(needHost().answer(`native.${slot}`, value)),
+    answerLast: async (op, value) => settle(needHost().answerLast(op, value)),
+    event: async (slot, payload) => settle(needHost().event(slot, payload)),
+    returnToPage: async (data) => settle(needHost().returnToPage(data)),
+    async tap(selector) {
+      await wrapper.get(selector).trigger('click')
+      await flushPromises()
+    },
+    texts: (selector) => wrapper.findAll(selector).map((w) => w.text()),
+    callsOf: (...ops) => JSON.stringify(needHost().calls.filter((c) => ops.includes(c.op)).map((c) => [c.op, ...c.args])),
+    async advance(ms) {
+      await vi.advanceTimersByTimeAsync(ms)
+      await flushPromises()
+    },
+  }
+}

@@ -1,5 +1,5 @@
 import { hostOperations, type HostObjectName } from '../../src/host/bridges'
-import { resolveCallbackPath } from '../../src/testing/callbackPath'
+import { resolveCallbackPath } from '../../src/host/callbackPath'
 import { appPost, postJson, type Fetch, type HostConfig, type NetworkFaults } from './business'
 import { LockSimulator, type LockFaults } from './lockSimulator'
 import { HostLog } from './log'

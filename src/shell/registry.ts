@@ -1,5 +1,6 @@
 import { helpers } from '../host/helper'
 import type { WebUserInfo } from '../host/types'
+import { isObject, type Obj } from '../host/judge'
 import type { RegistryKey } from './pages'
 
 export type { RegistryKey }
@@ -75,16 +76,16 @@ export function setEventSlot<A>(slot: EventSlot, fn: (event: A) => void): void {
 }
 
 /** The page parameters, when the host (or the opener in a plain browser) wrote them. */
-export function pageParams<T = Record<string, unknown>>(): T | undefined {
+export function pageParams(): Obj | undefined {
   const value = window.ppdata
-  return value !== null && typeof value === 'object' ? (value as T) : undefined
+  return isObject(value) ? value : undefined
 }
 
 /** Return data, consumed: later calls see null until the host writes again. */
-export function takeReturnData<T = Record<string, unknown>>(): T | undefined {
+export function takeReturnData(): Obj | undefined {
   const value = window.rtdata
   window.rtdata = null
-  return value !== null && typeof value === 'object' ? (value as T) : undefined
+  return isObject(value) ? value : undefined
 }
 
 /** The signed-in user as the host gave it; empty fields when the host wrote nothing. */

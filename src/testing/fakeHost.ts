@@ -1,6 +1,6 @@
 import { hostOperations, type HostObjectName } from '../host/bridges'
 import type { WebUserInfo } from '../host/types'
-import { resolveCallbackPath } from './callbackPath'
+import { resolveCallbackPath } from '../host/callbackPath'
 
 // A fake native host for page tests: installs host objects on window, records every
 // call, and answers the way a host does, by calling the function at a callback path.

@@ -19,7 +19,7 @@ const onOkBtnClick = vi.fn()
 
 function mountDialog(props: Record<string, unknown> = {}) {
   wrapper = mount(AddDeviceDialog, {
-    props: { type: 'Select devices', onOkBtnClick, ...props },
+    props: { type: 'Select devices', editedGroup: 'Kitchen', onOkBtnClick, ...props },
     global: { plugins: [translator] },
     attachTo: document.body,
   })
@@ -41,12 +41,10 @@ async function confirm(w: VueWrapper): Promise<number[]> {
 beforeEach(() => {
   vi.useFakeTimers()
   onOkBtnClick.mockReset()
-  window.ppdata = { groupName: 'Kitchen' }
 })
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  delete window.ppdata
   vi.useRealTimers()
 })
 
@@ -92,8 +90,7 @@ describe('AddDeviceDialog', () => {
   })
 
   it('lets every device toggle when the page edits no group', async () => {
-    delete window.ppdata
-    const { w, dialog } = mountDialog()
+    const { w, dialog } = mountDialog({ editedGroup: undefined })
     dialog.show(devices)
     await nextTick()
     await tapRows(w, [0])

@@ -4,6 +4,7 @@ import { post } from '../../host/businessApi'
 import { DevProductId } from '../../host/config'
 import { dealResponse, isLock } from '../../host/helper'
 import type { DeviceRecord } from '../../host/types'
+import { decodeDevice } from '../../host/decode'
 import { pictures } from '../../document/pictures'
 import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
@@ -51,8 +52,7 @@ export function lockRecordEntry(record: Obj): RecordEntry {
 
 /** The opener's device record, when it is one. */
 function openedDevice(): DeviceRecord | undefined {
-  const selected = pageParams<Obj>()?.selectedDevice
-  return isObject(selected) ? (selected as DeviceRecord) : undefined
+  return decodeDevice(pageParams()?.selectedDevice)
 }
 
 export function useDevice() {

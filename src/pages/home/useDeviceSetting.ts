@@ -2,13 +2,14 @@ import { computed, getCurrentInstance, onMounted, shallowRef } from 'vue'
 import { deviceManagerBridge, webBridge } from '../../host/bridges'
 import { isLock } from '../../host/helper'
 import type { DeviceRecord } from '../../host/types'
+import { decodeDevice } from '../../host/decode'
 import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { useTimers } from '../../shell/timers'
 import { pageParams, takeReturnData, userInfo } from '../../shell/registry'
 import { appointQueryBody, doorApi, lockQueryBody, post } from '../../host/businessApi'
-import { groupBookingLockUserList, splitLockCredentials, type BookingUser, type LockUser, type OtcEntry } from '../../lock'
+import { decodeBookingUserList, decodeLockUserList, groupBookingLockUserList, splitLockCredentials, type BookingUser, type LockUser, type OtcEntry } from '../../lock'
 import { sampleDevice } from './deviceSampleData'
 import { asText, isObject, type Obj } from '../../host/judge'
 
@@ -23,9 +24,8 @@ export const CLOSE_AFTER_FAILED_REMOVE_MS = 1500
 const REDRAW_AFTER_RETURN_MS = 50
 
 export function useDeviceSetting() {
-  const selected = pageParams<Obj>()?.selectedDevice
   // Opened without a device (a plain browser on this route): show the sample device.
-  const currentDevice = shallowRef<DeviceRecord>(isObject(selected) ? { ...(selected as DeviceRecord) } : sampleDevice())
+  const currentDevice = shallowRef<DeviceRecord>(decodeDevice(pageParams()?.selectedDevice) ?? sampleDevice())
   const isLockDevice = computed(() => isLock(currentDevice.value.deviceTypeIdentifier))
   const lockUserList = shallowRef<LockUser[]>([])
   const lockBookingUserList = shallowRef<BookingUser[]>([])
@@ -109,10 +109,10 @@ export function useDeviceSetting() {
   }
 
   function viewWillAppear(): void {
-    const data = takeReturnData<Obj>()
+    const data = takeReturnData()
     if (!data || !Array.isArray(data.lockUserList) || !Array.isArray(data.lockBookingUserList)) return
-    lockUserList.value = data.lockUserList as LockUser[]
-    lockBookingUserList.value = data.lockBookingUserList as BookingUser[]
+    lockUserList.value = decodeLockUserList(data.lockUserList)
+    lockBookingUserList.value = decodeBookingUserList(data.lockBookingUserList)
     later(REDRAW_AFTER_RETURN_MS, () => instance?.proxy?.$forceUpdate())
   }
 

@@ -1,3 +1,5 @@
+// Hosts (the emulator, the fake host of the tests) resolve callback paths this way;
+// the app itself never does.
 /**
  * The function a host calls for a callback path such as "native._device.fooCallback":
  * a walk over own properties from the window, never an evaluation of the text.

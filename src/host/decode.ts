@@ -1,0 +1,83 @@
+import { isObject } from './judge'
+import type { DeviceRecord, GroupRecord, SceneRecord, UserData } from './types'
+
+// Decoders for the records pages read from host answers, ppdata and rtdata: check the
+// type, then each field, and build the record the page needs. A record that lacks its
+// identity is dropped; a field of the wrong type is left out (or gets its empty value).
+
+export type Decoder<T> = (value: unknown) => T | undefined
+
+/** The items of a list that decode; anything but a list gives an empty list. */
+export function decodeList<T>(value: unknown, decode: Decoder<T>): T[] {
+  if (!Array.isArray(value)) return []
+  const out: T[] = []
+  for (const item of value) {
+    const decoded = decode(item)
+    if (decoded !== undefined) out.push(decoded)
+  }
+  return out
+}
+
+export const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined)
+export const num = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined)
+/** An identifier: a text, or a number written out. */
+export const id = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined
+
+/** Copies the fields that are present, leaving out undefined ones. */
+function defined<T extends object>(record: T): T {
+  for (const key of Object.keys(record) as (keyof T)[]) if (record[key] === undefined) delete record[key]
+  return record
+}
+
+export function decodeDevice(value: unknown): DeviceRecord | undefined {
+  if (!isObject(value)) return undefined
+  const devid = id(value.devid)
+  if (devid === undefined) return undefined
+  return defined<DeviceRecord>({
+    devid,
+    displayName: id(value.displayName) ?? '',
+    displayImageName: text(value.displayImageName),
+    deviceTypeIdentifier: text(value.deviceTypeIdentifier) ?? '',
+    online: num(value.online),
+    linker: text(value.linker),
+    groupName: text(value.groupName),
+    order: num(value.order),
+  })
+}
+
+/** A group of the device-list answers: its name and the devices that decode. */
+export function decodeGroup(value: unknown): GroupRecord | undefined {
+  if (!isObject(value)) return undefined
+  const groupName = id(value.groupName)
+  if (groupName === undefined) return undefined
+  return defined<GroupRecord>({
+    groupName,
+    devList: Array.isArray(value.devList) ? decodeList(value.devList, decodeDevice) : undefined,
+    deviceCount: num(value.deviceCount) ?? text(value.deviceCount),
+    id: id(value.id),
+  })
+}
+
+export function decodeScene(value: unknown): SceneRecord | undefined {
+  if (!isObject(value)) return undefined
+  const sceneId = typeof value.sceneId === 'number' ? value.sceneId : text(value.sceneId)
+  if (sceneId === undefined) return undefined
+  return {
+    sceneId,
+    sceneName: id(value.sceneName) ?? '',
+    scenePicName: text(value.scenePicName) ?? '',
+    hightLight: num(value.hightLight) ?? 0,
+  }
+}
+
+/** The user centre's user data: each field a text when present. */
+export function decodeUserData(value: unknown): UserData | undefined {
+  if (!isObject(value)) return undefined
+  return defined<UserData>({
+    realName: text(value.realName),
+    email: text(value.email),
+    iconURL: text(value.iconURL),
+    phone: text(value.phone),
+  })
+}

@@ -3,13 +3,14 @@ import type { Browser } from 'playwright-core'
 import type { Server } from 'node:http'
 import { launchBrowser, watchProblems } from './support/browser'
 import { serveFolder } from './support/staticServer'
+import { APP_DIR } from './support/emulator'
 
 let browser: Browser
 let server: Server
 let base: string
 
 beforeAll(async () => {
-  ;({ server, url: base } = await serveFolder('dist'))
+  ;({ server, url: base } = await serveFolder(APP_DIR))
   browser = await launchBrowser()
 })
 

@@ -14,6 +14,10 @@ export interface Stack {
   close(): Promise<void>
 }
 
+// Builds to test; a separate pair of folders lets two builds be tested side by side.
+export const APP_DIR = process.env.E2E_APP_DIR ?? 'dist'
+export const EMULATOR_DIR = process.env.E2E_EMULATOR_DIR ?? 'dist-emulator'
+
 const closeServer = (server: Server) => new Promise<void>((done) => server.close(() => done()))
 
 /**
@@ -22,7 +26,7 @@ const closeServer = (server: Server) => new Promise<void>((done) => server.close
  */
 export async function startStack(browser: Browser): Promise<Stack> {
   const config = { business: '', token: SEED_ACCOUNT.token, userid: SEED_ACCOUNT.userid }
-  const emulator = createEmulatorServer({ appDir: 'dist', emulatorDir: 'dist-emulator', config })
+  const emulator = createEmulatorServer({ appDir: APP_DIR, emulatorDir: EMULATOR_DIR, config })
   const emulatorPort = await listenEmulator(emulator, 0)
   const { server: business } = createServer({
     db: ':memory:',

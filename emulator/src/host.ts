@@ -1,5 +1,6 @@
 import { hostOperations, type HostObjectName } from '../../src/host/bridges'
 import { resolveCallbackPath } from '../../src/host/callbackPath'
+import { keyOfRoute, pages, type PageName } from '../../src/shell/pages'
 import { appPost, postJson, type Fetch, type HostConfig, type NetworkFaults } from './business'
 import { LockSimulator, type LockFaults } from './lockSimulator'
 import { HostLog } from './log'
@@ -74,38 +75,21 @@ export interface HostOptions {
   onMail?: (mail: Mail) => void
 }
 
+/** Host objects beside webBridge of a page the host opens itself, from the app's page table. */
+function hostOpened(name: PageName): HostObjectName[] {
+  const spec = pages[name] as { hostOpens?: readonly HostObjectName[] }
+  return (spec.hostOpens ?? []).filter((o) => o !== 'webBridge')
+}
+
 export const ROOT_PAGES: Record<TabName, { route: string; objects: HostObjectName[] }> = {
-  home: { route: '/homepage', objects: ['httpBridge', 'deviceManagerBridge', 'sceneManagerBridge'] },
-  message: { route: '/message', objects: ['httpBridge', 'deviceManagerBridge'] },
-  mine: { route: '/mypage', objects: ['userCenterBridge', 'deviceManagerBridge'] },
+  home: { route: pages.HomePage.route, objects: hostOpened('HomePage') },
+  message: { route: pages.Message.route, objects: hostOpened('Message') },
+  mine: { route: pages.MyPage.route, objects: hostOpened('MyPage') },
 }
 
 export const SIGNED_OUT_PAGES = {
-  register: { route: '/register1', objects: [] as HostObjectName[] },
-  reset: { route: '/resetpassword1', objects: ['userCenterBridge'] as HostObjectName[] },
-}
-
-/** Registry keys, so the host can tell when a freshly loaded page has mounted. */
-const PAGE_KEYS: Record<string, string> = {
-  '/homepage': '_homepage',
-  '/device': '_device',
-  '/device/set': '_device_set',
-  '/device/usermanage': '_device_usermanage',
-  '/device/user': '_device_user',
-  '/device/adduser': '_device_adduser',
-  '/device/addpsd': '_device_addpsd',
-  '/message': '_message',
-  '/message/set': '_message_set',
-  '/message/doorlock': 'msgDetailPage',
-  '/mypage': '_mypage',
-  '/mypage/user': 'mypageuser',
-  '/mypage/set': '_mypage_set',
-  '/mypage/group1': '_mypage_group1',
-  '/mypage/group3': '_mypage_group3',
-  '/mypage/updatepassword': '_mypage_updatepassword',
-  '/register2': 'register',
-  '/resetpassword1': 'reseter',
-  '/resetpassword2': 'reseter2',
+  register: { route: pages.Register1.route, objects: hostOpened('Register1') },
+  reset: { route: pages.ResetPassword1.route, objects: hostOpened('ResetPassword1') },
 }
 
 export const ADD_DEVICE_SCREEN = 'KRVAddDeviceViewController'
@@ -327,7 +311,7 @@ export class EmulatorHost {
 
   /** A view appears: after its page has mounted, it hears viewWillAppear, as on a phone. */
   private appear(view: WebView): void {
-    const key = PAGE_KEYS[view.route]
+    const key = keyOfRoute(view.route)
     const generation = view.generation
     let tries = 0
     const check = (): void => {

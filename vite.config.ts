@@ -4,12 +4,13 @@ import type { Plugin } from 'vite'
 
 // These web views hold host objects that can open door locks: scripts come only from
 // the app itself, never inline or from eval. Styles may be inline because Vue's static
-// templates carry style attributes.
+// templates carry style attributes. Pictures may also come from the web over https
+// (the user centre's avatar); nothing else loads from outside.
 export const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data:",
+  "img-src 'self' data: https:",
   "connect-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",

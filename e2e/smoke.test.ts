@@ -28,5 +28,8 @@ test('the built app opens on "#/" with the placeholder inside the shell, without
   expect(await page.locator('header.nav-bar .nav-title').textContent()).toBe('quillarbex')
   const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
   expect(csp).toContain("script-src 'self'")
+  // Avatars on the web show; scripts and connections stay with the app.
+  expect(csp).toContain("img-src 'self' data: https:;")
+  expect(csp).toContain("connect-src 'self';")
   expect(problems).toEqual([])
 })

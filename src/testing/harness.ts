@@ -57,17 +57,19 @@ const DEFAULT_USER: WebUserInfo = { userid: 'u1', token: 't1' }
 
 let mounted: { wrapper: VueWrapper; host?: FakeHost } | undefined
 
-function cleanup(): void {
+function unmountLast(): void {
   mounted?.wrapper.unmount()
   mounted?.host?.uninstall()
   mounted = undefined
   delete window.ppdata
   delete window.rtdata
   delete window.webUserInfo
-  vi.useRealTimers()
 }
 
-afterEach(cleanup)
+afterEach(() => {
+  unmountLast()
+  vi.useRealTimers()
+})
 
 export function defaultObjects(name: PageName): readonly HostObjectName[] {
   const spec = pages[name] as { opening: { objects: readonly HostObjectName[] } | null; hostOpens?: readonly HostObjectName[] }
@@ -75,7 +77,7 @@ export function defaultObjects(name: PageName): readonly HostObjectName[] {
 }
 
 export async function mountPage(name: PageName, options: PageOptions = {}): Promise<MountedPage> {
-  cleanup()
+  unmountLast()
   const objects = options.objects === undefined ? defaultObjects(name) : options.objects
   const host = objects ? installFakeHost([...objects]) : undefined
   if (options.user !== null) window.webUserInfo = options.user ?? DEFAULT_USER

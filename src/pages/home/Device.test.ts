@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
-import { installFakeHost, type FakeHost } from '../../testing/fakeHost'
-import { mountApp } from '../../testing/app'
+import type { FakeHost } from '../../testing/fakeHost'
+import { mountPage, type MountedPage } from '../../testing/harness'
 import { businessUrl, DevProductId } from '../../host/config'
 import { pictures } from '../../document/pictures'
 import { bar, barDefaults } from '../../shell/bar'
@@ -10,22 +10,14 @@ import { bar, barDefaults } from '../../shell/bar'
 const lock = { devid: 'D1', displayName: 'Front door', deviceTypeIdentifier: DevProductId.lock01, linker: 'L1', groupName: 'Home', online: 1, order: 0 }
 const sensor = { ...lock, devid: 'S1', displayName: 'Hall', deviceTypeIdentifier: DevProductId.moveSensor, linker: 'L2' }
 
-let host: FakeHost | undefined
+let page: MountedPage
 let wrapper: VueWrapper | undefined
 let router: Router | undefined
 
-afterEach(() => {
-  wrapper?.unmount()
-  host?.uninstall()
-  wrapper = host = router = undefined
-})
-
 async function open(device: object): Promise<FakeHost> {
-  host = installFakeHost(['httpBridge', 'zelBridge'])
-  host.setUser({ userid: 'u1', token: 't1' })
-  host.setPageParams({ selectedDevice: device })
-  ;({ wrapper, router } = await mountApp('/device'))
-  return host
+  page = await mountPage('Device', { params: { selectedDevice: device } })
+  ;({ wrapper, router } = page)
+  return page.host
 }
 
 /** Every host call as [op, ...args], in a form that keeps the order of body fields. */
@@ -220,7 +212,7 @@ describe('device page', () => {
   })
 
   test('in a plain browser it shows the sample sensor, flips on screen only, and routes to the settings', async () => {
-    ;({ wrapper, router } = await mountApp('/device'))
+    ;({ wrapper, router } = await mountPage('Device', { objects: null }))
     expect(bar.title).toBe('Hall sensor')
     await tap('[role="switch"]')
     expect(switchButton().attributes('aria-checked')).toBe('true')

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { Router } from 'vue-router'
-import { installFakeHost, type FakeHost } from '../../testing/fakeHost'
-import { mountApp } from '../../testing/app'
+import type { FakeHost } from '../../testing/fakeHost'
+import { mountPage } from '../../testing/harness'
 import type { HostObjectName } from '../../host/bridges'
 import { businessUrl, DevProductId } from '../../host/config'
 import { pictures } from '../../document/pictures'
@@ -16,20 +16,11 @@ let host: FakeHost | undefined
 let wrapper: VueWrapper | undefined
 let router: Router | undefined
 
-afterEach(() => {
-  wrapper?.unmount()
-  host?.uninstall()
-  wrapper = host = router = undefined
-  vi.useRealTimers()
-})
-
 async function open(objects: HostObjectName[] | null = HOME_HOST): Promise<VueWrapper> {
-  if (objects) {
-    host = installFakeHost(objects)
-    host.setUser({ userid: 'u1', token: 't1' })
-  }
-  ;({ wrapper, router } = await mountApp('/homepage'))
-  return wrapper
+  const page = await mountPage('HomePage', { objects })
+  ;({ wrapper, router } = page)
+  host = objects ? page.host : undefined
+  return page.wrapper
 }
 
 function hostOf(): FakeHost {
@@ -59,9 +50,9 @@ const header = () => wrapper!.find('.header').text()
 
 describe('home page with its host', () => {
   test('mount asks for groups, registers the scene listener, then loads scenes; bar is written without clearing', async () => {
-    ;({ wrapper, router } = await mountApp('/'))
-    host = installFakeHost(HOME_HOST)
-    await router.push('/homepage')
+    const page = await mountPage('HomePage', { route: '/' })
+    ;({ wrapper, router, host } = page)
+    await page.router.push('/homepage')
     await flushPromises()
     expect(host.calls.map((c) => [c.op, ...c.args])).toEqual([
       ['getGroupAndDevListInfo', 'native._homepage.getGroupAndDevListInfoCallback'],

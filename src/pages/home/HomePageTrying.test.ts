@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { mountApp } from '../../testing/app'
-import { installFakeHost, type FakeHost } from '../../testing/fakeHost'
+import { mountPage } from '../../testing/harness'
 import { drag, setScrollMetrics } from '../../widgets/touch.testutil'
 
 const listing = (count: number, tag = 'Name') => Array.from({ length: count }, (_, i) => ({ name: `${tag} ${i}` }))
 const names = (from: number, to: number, tag = 'Name') => listing(to, tag).slice(from).map((e) => e.name)
 
-let host: FakeHost
 let wrapper: VueWrapper | undefined
 let answers: unknown[]
 let fetchMock: ReturnType<typeof vi.fn>
@@ -19,7 +17,7 @@ function serve(...bodies: unknown[]): void {
 }
 
 async function open(): Promise<VueWrapper> {
-  ;({ wrapper } = await mountApp('/homepage/trying'))
+  ;({ wrapper } = await mountPage('HomePageTrying', { objects: [] }))
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   return wrapper
 }
@@ -36,7 +34,6 @@ async function loadMore(w: VueWrapper): Promise<void> {
 }
 
 beforeEach(() => {
-  host = installFakeHost([])
   fetchMock = vi.fn(async () => {
     const body = answers.length > 1 ? answers.shift() : answers[0]
     if (body instanceof Error) throw body
@@ -48,9 +45,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
   wrapper = undefined
-  host.uninstall()
   vi.unstubAllGlobals()
   vi.useRealTimers()
 })

@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -12,11 +12,28 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
 }
 
+export interface ServeOptions {
+  /** a script file served at /__host.js and placed first in the document, as a host's document-start script */
+  hostScript?: string
+}
+
+export const HOST_SCRIPT_URL = '/__host.js'
+
 /** Serves a folder on 127.0.0.1 the way a host serves the build as its web root. */
-export async function serveFolder(folder: string): Promise<{ server: Server; url: string }> {
+export async function serveFolder(folder: string, options: ServeOptions = {}): Promise<{ server: Server; url: string }> {
   const root = resolve(folder)
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    if (options.hostScript && path === HOST_SCRIPT_URL) {
+      res.writeHead(200, { 'Content-Type': TYPES['.js']!, 'Cache-Control': 'no-store' }).end(readFileSync(options.hostScript))
+      return
+    }
+    if (options.hostScript && (path === '/' || path === '/index.html')) {
+      // Same origin, so the document's script policy lets it run; it comes before the app.
+      const html = readFileSync(join(root, 'index.html'), 'utf8').replace('<head>', `<head>\n    <script src="${HOST_SCRIPT_URL}"></script>`)
+      res.writeHead(200, { 'Content-Type': TYPES['.html']!, 'Cache-Control': 'no-store' }).end(html)
+      return
+    }
     const file = normalize(join(root, path === '/' ? 'index.html' : path))
     if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404).end()

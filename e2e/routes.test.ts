@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import { existsSync } from 'node:fs'
+import type { Server } from 'node:http'
+import type { Browser } from 'playwright-core'
+import { launchBrowser } from './support/browser'
+import { serveFolder } from './support/staticServer'
+import { APP_DIR } from './support/emulator'
+import { pageNames, pages, type PageName } from '../src/shell/pages'
+
+// Every screen of the page table, opened on its own with a stand-in host that answers
+// every request: it draws, registers its entry, and reports no error.
+
+const built = (name: PageName): boolean => {
+  const { area } = pages[name]
+  return existsSync(area ? `src/pages/${area}/${name}.vue` : `src/pages/${name}.vue`)
+}
+const routes = pageNames.filter(built)
+
+let browser: Browser
+let server: Server
+let base: string
+
+beforeAll(async () => {
+  ;({ server, url: base } = await serveFolder(APP_DIR, { hostScript: 'e2e/support/routeHost.js' }))
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  server?.close()
+})
+
+test.each(routes)('%s opens with its host, draws, and reports no problem', async (name) => {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
+  const pageErrors: string[] = []
+  page.on('pageerror', (err) => pageErrors.push(err.message))
+  await page.goto(`${base}/index.html#${pages[name].route}`)
+  const key = pages[name].key
+  await expect
+    .poll(() => page.evaluate((k) => {
+      const native = (window as unknown as { native?: Record<string, unknown> }).native
+      return Boolean(native && typeof native._app === 'object' && (!k || (native[k] !== null && typeof native[k] === 'object')))
+    }, key))
+    .toBe(true)
+  await page.waitForTimeout(300)
+  expect(await page.locator('main.page-area > *').count()).toBeGreaterThan(0)
+  const problems = await page.evaluate(() => (window as unknown as { __routeHost: { problems: string[] } }).__routeHost.problems)
+  expect([...pageErrors, ...problems]).toEqual([])
+  await page.close()
+})

@@ -1,0 +1,185 @@
+// A stand-in native host for opening any route on its own: placed by the test server
+// as the first script of the document, it installs every host object, answers each
+// request with plausible data through its callback path, and collects the errors and
+// policy violations the page reports. Plain script: it runs in every engine.
+;(function () {
+  'use strict'
+  var LOCK = 'QRX01_LKDEV1-a71ce0f3b9'
+  var SENSOR = 'PVN01_MOTION-k3r9x5c2d8'
+  var lock = { devid: 'lock-1', displayName: 'Front door', displayImageName: '', deviceTypeIdentifier: LOCK, online: 1, linker: 'linker-1', groupName: 'Home', order: 0 }
+  var sensor = { devid: 'motion-1', displayName: 'Hall', displayImageName: '', deviceTypeIdentifier: SENSOR, online: 1, linker: 'linker-2', groupName: 'Home', order: 1 }
+  var credentials = [
+    { datas: '0000', name: 'Admin', devpermission: 3, time: '2024-03-01 08:00:00' },
+    { datas: '1400', name: 'Ann', devpermission: 0, time: '2024-03-01 08:00:00' },
+    { datas: '1600', name: 'OTC', devpermission: 5, time: '2024-03-01 08:00:00' },
+  ]
+  var bookings = [{ id: 1, datas: '1700', name: 'Guest', devpermission: 0, linkerid: 'linker-1', exec_time: '2024-03-04 00:00:00', time: 1440 }]
+  var lockUser = { userid: '14', name: 'Ann', codeCount: 1, fingerprintCount: 0, devpermission: 0, time: '2024-03-01 08:00:00', subUser: [credentials[1]] }
+  var messages = [
+    { msgid: 1, from: 'lock-1', content: 'Alarm Front door', crtime: '2024-03-01 08:00:00', type: 'alarm', readed: 0 },
+    { msgid: 2, from: '0', content: 'Welcome', crtime: '2024-03-01 09:00:00', type: 'notice', readed: 1 },
+  ]
+
+  // Page parameters by route, as the openers pass them.
+  var params = {
+    '/device': { selectedDevice: lock },
+    '/device/set': { selectedDevice: lock },
+    '/device/usermanage': { selectedDevice: lock, lockUserList: [lockUser], lockOTCUserList: [], lockBookingUserList: [] },
+    '/device/adduser': { selectedDevice: lock, lockUserList: [lockUser], lockOTCUserList: [], lockBookingUserList: [] },
+    '/device/user': { selectedDevice: lock, lockUserList: [lockUser], lockOTCUserList: [], lockBookingUserList: [], selectedLockUser: lockUser },
+    '/device/addpsd': { selectedDevice: lock, lockUserList: [lockUser], selectedLockUser: lockUser, lockBookingUserList: [] },
+    '/mypage/group3': { groupName: 'Home' },
+    '/register2': { realName: 'Ann' },
+    '/resetpassword2': { email: 'ann@example.com', authcode: '123456' },
+  }
+  var route = location.hash.replace(/^#/, '').split('?')[0]
+  if (params[route]) window.ppdata = params[route]
+  window.webUserInfo = { userid: 'u1', token: 't1' }
+
+  var problems = []
+  var calls = []
+  window.__routeHost = { problems: problems, calls: calls }
+  document.addEventListener('securitypolicyviolation', function (e) {
+    problems.push('CSP violation: ' + e.violatedDirective + ' ' + e.blockedURI)
+  })
+  window.addEventListener('error', function (e) {
+    problems.push('error: ' + (e.message || String(e.error)))
+  })
+  window.addEventListener('unhandledrejection', function (e) {
+    problems.push('unhandled rejection: ' + String(e.reason))
+  })
+  var consoleError = console.error
+  console.error = function () {
+    problems.push('console: ' + Array.prototype.map.call(arguments, String).join(' '))
+    return consoleError.apply(console, arguments)
+  }
+
+  // Walks own properties from window; never evaluates the text.
+  function deliver(path, answer) {
+    if (typeof path !== 'string' || path === '') return
+    setTimeout(function () {
+      var names = path.split('.')
+      var owner = window
+      var node = window
+      for (var i = 0; i < names.length; i++) {
+        if (node === null || (typeof node !== 'object' && typeof node !== 'function')) return
+        if (!Object.prototype.hasOwnProperty.call(node, names[i])) return
+        owner = node
+        node = node[names[i]]
+      }
+      if (typeof node === 'function') node.call(owner, answer)
+    }, 0)
+  }
+
+  function business(url) {
+    var api = String(url).replace(/^.*zelinte\/api\//, '')
+    var ok = { code: '1000' }
+    switch (api) {
+      case 'alarm/getswitch':
+        return { code: '1000', onoff: 1 }
+      case 'door/lock/query':
+        return { code: '1000', result: credentials }
+      case 'door/appoint/query':
+        return { code: '1000', doorAppoint: bookings }
+      case 'message/getlist':
+        return { code: '1000', msglist: messages }
+      case 'message/getlockerreport':
+        return { code: '1000', lockedMsglist: [{ content: 'Unlocked with password', crtime: '2024-03-01 08:00:00', nickName: 'Ann' }] }
+      case 'message/getswitch':
+        return { code: '1000', onoff: 1 }
+      default:
+        return ok
+    }
+  }
+
+  function object(name, answers) {
+    var target = {}
+    Object.keys(answers).forEach(function (op) {
+      target[op] = function () {
+        var args = Array.prototype.slice.call(arguments)
+        calls.push(name + '.' + op)
+        var answer = answers[op]
+        if (typeof answer !== 'function') return
+        var result = answer.apply(null, args)
+        if (!result) return
+        deliver(result.path, result.value)
+      }
+    })
+    window[name] = target
+  }
+  var last = function (args) {
+    return args[args.length - 1]
+  }
+  var answer = function (value) {
+    return function () {
+      return { path: last(arguments), value: value }
+    }
+  }
+  var none = null
+
+  object('webBridge', {
+    jslog: none,
+    showToast: none,
+    showAlert: none,
+    showProgDlg: none,
+    stopProgDlg: none,
+    stopProgDlgAndShowToast: none,
+    showInputDialog: none,
+    setReturnData: none,
+    pushWebViewControllerJsContext: none,
+    pushWebViewController: none,
+    pushUIViewController: none,
+    popViewController: none,
+    popToRootController: none,
+  })
+  object('httpBridge', {
+    post: function (url, path) {
+      return { path: path, value: business(url) }
+    },
+  })
+  object('zelBridge', { send: answer('') })
+  var groups = { groups: [{ groupName: 'Home', devList: [lock, sensor] }] }
+  object('deviceManagerBridge', {
+    getGroupAndDevListInfo: answer(groups),
+    getGroupDeivceListInfo: answer(groups.groups[0]),
+    getGroupInfo: answer({ groups: [{ groupName: 'Home', deviceCount: 2, id: 1 }] }),
+    getAllDeviceListInfo: answer({ devList: [lock, sensor] }),
+    getAllDeviceCount: answer(2),
+    reloadDevice: answer(undefined),
+    saveGroupInfo: answer(1),
+    removeGroup: answer(1),
+    removeDevice: answer(true),
+    updateDeviceNickname: function (devid, name, path) {
+      return { path: path, value: name }
+    },
+  })
+  var scenes = {
+    scene: [
+      { sceneId: 1, sceneName: 'Away', scenePicName: 'scene_tamivo_defence', hightLight: 0 },
+      { sceneId: 2, sceneName: 'Home', scenePicName: 'scene_tamivo_undefence', hightLight: 1 },
+    ],
+  }
+  var sceneListener = ''
+  object('sceneManagerBridge', {
+    sceneHasChange: function (path) {
+      sceneListener = path
+    },
+    getAllScene: function () {
+      return { path: sceneListener, value: scenes }
+    },
+    excuteScene: answer(''),
+  })
+  object('userCenterBridge', {
+    getUserInfo: answer({ realName: 'Ann', email: 'ann@example.com', iconURL: '', phone: '' }),
+    isExistedEmail: answer(1),
+    getEmailAuthcode: answer(1),
+    verifyAuthCode: answer(1),
+    registerWithEmail: answer(1),
+    setUserRealName: answer(1),
+    resetPassword: answer(1),
+    updatePassword: answer(1),
+    registerOkAndGoMaiVc: none,
+    logout: none,
+  })
+  object('touchIDManagerBridge', { currentEnable: answer(false), enableTouchID: answer(true) })
+})()

@@ -1,20 +1,15 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { existsSync } from 'node:fs'
 import type { Server } from 'node:http'
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from './support/browser'
 import { serveFolder } from './support/staticServer'
 import { APP_DIR } from './support/emulator'
-import { pageNames, pages, type PageName } from '../src/shell/pages'
+import { builtPages } from './support/routes'
+import { pages } from '../src/shell/pages'
 
 // Every screen of the page table, opened on its own with a stand-in host that answers
 // every request: it draws, registers its entry, and reports no error.
 
-const built = (name: PageName): boolean => {
-  const { area } = pages[name]
-  return existsSync(area ? `src/pages/${area}/${name}.vue` : `src/pages/${name}.vue`)
-}
-const routes = pageNames.filter(built)
 
 let browser: Browser
 let server: Server
@@ -29,7 +24,7 @@ afterAll(async () => {
   server?.close()
 })
 
-test.each(routes)('%s opens with its host, draws, and reports no problem', async (name) => {
+test.each(builtPages())('%s opens with its host, draws, and reports no problem', async (name) => {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
   const pageErrors: string[] = []
   page.on('pageerror', (err) => pageErrors.push(err.message))

@@ -1,0 +1,83 @@
+import { num, text } from '../../host/decode'
+import { isObject } from '../../host/judge'
+import type { DeviceRecord } from '../../host/types'
+
+// What the message pages hold: messages and lock reports decoded from the server's
+// answers, and the entries (a device or the system) they are sorted to.
+
+/** The sender id of system messages. */
+export const SYSTEM_SENDER = 'zelcloud'
+
+/** A message id as the server gives it; sent back unchanged to mark read or delete. */
+export type MessageId = number | string
+
+export interface MessageRecord {
+  msgid?: MessageId
+  from: string
+  type?: string
+  content: string
+  crtime: string
+  readflag?: number
+  title?: string
+}
+
+export interface LockReportRecord {
+  from: string
+  content: string
+  crtime: string
+  nickName?: string
+}
+
+export type EntryItem = MessageRecord | LockReportRecord
+
+export interface UnreadId {
+  msgid: MessageId
+}
+
+/** A device (or the system) with its messages and the ids of the unread ones. */
+export interface MessageEntry {
+  devid: string
+  displayName: string
+  displayImageName?: string
+  deviceTypeIdentifier?: string
+  msgItems: EntryItem[]
+  noReadMsgids: UnreadId[]
+  [extra: string]: unknown
+}
+
+export const messageId = (value: unknown): MessageId | undefined =>
+  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? value : undefined
+
+function withoutUndefined<T extends object>(record: T): T {
+  for (const key of Object.keys(record) as (keyof T)[]) if (record[key] === undefined) delete record[key]
+  return record
+}
+
+/** A message of the list; undefined when it names no sender. */
+export function decodeMessage(value: unknown): MessageRecord | undefined {
+  if (!isObject(value) || typeof value.from !== 'string') return undefined
+  return withoutUndefined<MessageRecord>({
+    msgid: messageId(value.msgid),
+    from: value.from,
+    type: text(value.type),
+    content: text(value.content) ?? '',
+    crtime: text(value.crtime) ?? '',
+    readflag: num(value.readflag),
+    title: text(value.title),
+  })
+}
+
+export function decodeLockReport(value: unknown): LockReportRecord | undefined {
+  if (!isObject(value)) return undefined
+  return withoutUndefined<LockReportRecord>({
+    from: text(value.from) ?? '',
+    content: text(value.content) ?? '',
+    crtime: text(value.crtime) ?? '',
+    nickName: text(value.nickName),
+  })
+}
+
+/** A device of the host's list as an entry without messages yet. */
+export function deviceEntry(device: DeviceRecord): MessageEntry {
+  return { ...device, msgItems: [], noReadMsgids: [] }
+}

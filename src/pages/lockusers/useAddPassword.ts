@@ -1,0 +1,226 @@
+import { onMounted, ref, shallowRef } from 'vue'
+import { webBridge } from '../../host/bridges'
+import { appointCreateBody, doorApi, lockSetNameBody, post } from '../../host/businessApi'
+import { decodeDevice, decodeList, num } from '../../host/decode'
+import { isSuccess } from '../../host/helper'
+import { asText, isObject } from '../../host/judge'
+import type { DeviceRecord } from '../../host/types'
+import { t } from '../../catalogs/translator'
+import { closePage } from '../../shell/navigation'
+import { useNavigationBar, usePageEntry } from '../../shell/page'
+import { pageParams, setEventSlot, userInfo } from '../../shell/registry'
+import { useTimers } from '../../shell/timers'
+import {
+  addPasswordFailCodes,
+  confirmsAdd,
+  createConfirmedCommand,
+  createLockUserIdByte1,
+  createLockUserIdByte2,
+  decodeAnyUser,
+  decodeBookingUserList,
+  decodeLockCredential,
+  decodeLockUserList,
+  decodeOtcEntry,
+  failsAdd,
+  isBookingUser,
+  isFreeUserNumber,
+  lockAddMessage,
+  newUserCredentialId,
+  OTC_PERMISSION,
+  otcUser,
+  passwordCredentialId,
+  phoneCredential,
+  type BookingUser,
+  type LockCredential,
+  type LockUser,
+  type OtcEntry,
+  type OtcUser,
+} from '../../lock'
+
+// One lock password of 6 to 10 digits. Opened by the add-user page it only checks the
+// password and hands it back; opened by the user detail page it adds it to the user:
+// on the lock (a confirmed add, then its name on the server), or as one more booking
+// record for a time-limited user.
+
+export const CLOSE_AFTER_FAILED_RENAME_MS = 1500
+
+const PASSWORD_FORM = /^[0-9]{6,10}$/
+
+export const isLockPassword = (text: string): boolean => PASSWORD_FORM.test(text)
+
+type SelectedUser = LockUser | BookingUser | OtcUser
+
+/** The OTC user has no userid; its entries, and the codes made on the phone, carry theirs. */
+function decodeOtcUser(value: unknown): OtcUser | undefined {
+  if (!isObject(value) || value.devpermission !== OTC_PERMISSION || value.userid !== undefined) return undefined
+  const entries = decodeList<OtcEntry | LockCredential>(value.subUser, (e) => decodeOtcEntry(e) ?? decodeLockCredential(e))
+  return { ...otcUser(entries as OtcEntry[]), codeCount: num(value.codeCount) ?? entries.length }
+}
+
+const decodeSelectedUser = (value: unknown): SelectedUser | undefined => decodeOtcUser(value) ?? decodeAnyUser(value)
+
+const isBooking = (user: SelectedUser): user is BookingUser => isBookingUser(user)
+
+const isOtcUser = (user: SelectedUser): user is OtcUser => user.devpermission === OTC_PERMISSION && !('userid' in user)
+
+export function useAddPassword() {
+  const { path } = usePageEntry('_device_addpsd', {
+    actRightBtn1Click,
+    sendAddPasswordUserCMDCallback,
+    saveUserInfoCallback,
+    AddBookingUserPasswordCallback,
+  })
+
+  const psd = ref('')
+  const entryMode = ref(false)
+  const currentDevice = shallowRef<DeviceRecord | undefined>()
+  let lockUserList: LockUser[] = []
+  let lockBookingUserList: BookingUser[] = []
+  const selectedLockUser = shallowRef<SelectedUser | undefined>()
+
+  let newUserId = ''
+  const { later } = useTimers()
+
+  const params = pageParams()
+  if (typeof params?.password === 'string') {
+    entryMode.value = true
+    psd.value = params.password
+  } else if (params) {
+    currentDevice.value = decodeDevice(params.selectedDevice)
+    lockUserList = decodeLockUserList(params.lockUserList)
+    lockBookingUserList = decodeBookingUserList(params.lockBookingUserList)
+    selectedLockUser.value = decodeSelectedUser(params.selectedLockUser)
+  }
+
+  const devid = (): string => currentDevice.value?.devid ?? ''
+  const linker = (): string => asText(currentDevice.value?.linker)
+
+  const command = createConfirmedCommand({
+    kind: 'add',
+    devid,
+    sendAnswerPath: path('sendAddPasswordUserCMDCallback'),
+    confirms: confirmsAdd,
+    fails: (report) => failsAdd(report, addPasswordFailCodes),
+    onConfirmed: saveUserInfo,
+  })
+
+  useNavigationBar(() => ({
+    backOrClose: 1,
+    backTitle: entryMode.value ? '' : asText(selectedLockUser.value?.name),
+    title: t('m.NewPassword[0]'),
+    backgroundColor: '#f0f0f0',
+    rightBtn1Class: 'tick',
+  }))
+
+  onMounted(() => {
+    setEventSlot('KRZELDeviceReportMsg', (report: unknown) => command.handleReport(report))
+  })
+
+  function actRightBtn1Click(): void {
+    const web = webBridge()
+    if (!isLockPassword(psd.value)) {
+      web?.showToast(t('m.DeviceAddUser[4]'))
+      return
+    }
+    if (entryMode.value) {
+      web?.setReturnData({ password: psd.value })
+      closePage()
+      return
+    }
+    const user = selectedLockUser.value
+    // Opened without a user there is nothing to add the password to.
+    if (!user) return
+    web?.showProgDlg()
+    if (isBooking(user)) addBookingPassword(user)
+    else addLockPassword(user)
+  }
+
+  function addLockPassword(user: LockUser | OtcUser): void {
+    const web = webBridge()
+    const oneTime = isOtcUser(user)
+    if (isOtcUser(user)) {
+      const n = createLockUserIdByte1([...lockUserList, ...lockBookingUserList, ...user.subUser], [])
+      if (!isFreeUserNumber(n)) {
+        // Past the last number the id would take five digits, which no lock accepts.
+        web?.stopProgDlgAndShowToast(t('m.DeivceLock.err.e43'))
+        return
+      }
+      newUserId = newUserCredentialId(n)
+    } else {
+      newUserId = passwordCredentialId(user.userid, createLockUserIdByte2(user.subUser))
+    }
+    const message = lockAddMessage(devid(), newUserId, psd.value, user.devpermission ?? 0, oneTime)
+    if (!command.send(message, linker())) web?.stopProgDlg()
+  }
+
+  function sendAddPasswordUserCMDCallback(answer: unknown): void {
+    command.handleSendAnswer(answer)
+  }
+
+  function saveUserInfo(): void {
+    const name = asText(selectedLockUser.value?.name)
+    const sent = post(doorApi.lockSetName, path('saveUserInfoCallback'), lockSetNameBody(devid(), newUserId, name))
+    // The lock holds the password already; without the server it is returned unnamed.
+    if (!sent) saveUserInfoCallback(undefined)
+  }
+
+  /** The user with the new credential, in place of its entry in the list. */
+  function withNewCredential<U extends SelectedUser>(user: U, credential: LockCredential, list: { userid: string }[]): U {
+    const updated = { ...user, subUser: [...user.subUser, credential], codeCount: user.codeCount + 1 } as U
+    const at = 'userid' in updated ? list.findIndex((u) => u.userid === updated.userid) : -1
+    if (at >= 0) list.splice(at, 1, updated as unknown as { userid: string })
+    return updated
+  }
+
+  function finish(): void {
+    webBridge()?.setReturnData({ lockUserList, selectedLockUser: selectedLockUser.value, lockBookingUserList })
+    closePage()
+  }
+
+  function saveUserInfoCallback(answer: unknown): void {
+    const web = webBridge()
+    web?.stopProgDlg()
+    const user = selectedLockUser.value
+    if (user) {
+      const credential = phoneCredential(newUserId, { withUserid: user.devpermission === OTC_PERMISSION })
+      selectedLockUser.value = withNewCredential(user, credential, lockUserList)
+    }
+    if (isSuccess(answer)) {
+      finish()
+      return
+    }
+    web?.showToast(t('m.DeivceLock.err.esavefaild'))
+    later(CLOSE_AFTER_FAILED_RENAME_MS, finish)
+  }
+
+  function addBookingPassword(user: BookingUser): void {
+    newUserId = passwordCredentialId(user.userid, createLockUserIdByte2(user.subUser))
+    const body = appointCreateBody({
+      userid: userInfo().userid,
+      devid: devid(),
+      name: asText(user.name),
+      datas: newUserId,
+      linkerid: linker(),
+      codeNumber: psd.value,
+      // The new password gets the validity window of the user's first record.
+      time: user.timeInvaid ?? 0,
+      devpermission: user.devpermission ?? 0,
+      exec_time: user.exec_time ?? '',
+    })
+    if (!post(doorApi.appointCreate, path('AddBookingUserPasswordCallback'), body)) webBridge()?.stopProgDlg()
+  }
+
+  function AddBookingUserPasswordCallback(answer: unknown): void {
+    const web = webBridge()
+    web?.stopProgDlg()
+    if (!isSuccess(answer)) {
+      web?.showToast(t('m.DeivceLock.err.e43'))
+      return
+    }
+    const user = selectedLockUser.value
+    if (user) selectedLockUser.value = withNewCredential(user, phoneCredential(newUserId), lockBookingUserList)
+    finish()
+  }
+
+  return { psd, entryMode }
+}

@@ -1,0 +1,299 @@
+import { computed, onMounted, ref, shallowRef } from 'vue'
+import { webBridge } from '../../host/bridges'
+import { appointCreateBody, doorApi, lockSetNameBody, post } from '../../host/businessApi'
+import { DevProductId } from '../../host/config'
+import { formatDate, formatEnDate } from '../../host/dates'
+import { decodeDevice } from '../../host/decode'
+import { isSuccess } from '../../host/helper'
+import { asText } from '../../host/judge'
+import type { DeviceRecord } from '../../host/types'
+import { t } from '../../catalogs/translator'
+import { openPage, closePage } from '../../shell/navigation'
+import { useNavigationBar, usePageEntry } from '../../shell/page'
+import { pageParams, setEventSlot, takeReturnData, userInfo } from '../../shell/registry'
+import { useTimers } from '../../shell/timers'
+import {
+  addPasswordFailCodes,
+  confirmsAdd,
+  createConfirmedCommand,
+  createLockUserIdByte1,
+  decodeBookingUserList,
+  decodeLockUserList,
+  decodeOtcList,
+  failsAdd,
+  isFreeUserNumber,
+  lockAddMessage,
+  newUserCredentialId,
+  phoneLockUser,
+  ReportCode,
+  reportState,
+  userNumberOf,
+  type BookingUser,
+  type LockUser,
+  type OtcEntry,
+} from '../../lock'
+import type { WheelColumn, WheelSelection } from './wheelWindow'
+
+// A new lock user with its first password: a confirmed add on the lock and then its
+// name on the business server, or, time-limited, a booking record on the server only.
+
+export const CLOSE_AFTER_FAILED_RENAME_MS = 1500
+/** "Today" and the 1824 days after it. */
+export const PICKER_DAYS = 1825
+
+const ADMIN = 3
+const ORDINARY = 0
+const FINGERPRINT = 64
+
+const midnight = (date: Date, plusDays = 0): Date => new Date(date.getFullYear(), date.getMonth(), date.getDate() + plusDays)
+
+/** The values of each picker column: "Today", then the short dates of the following days. */
+export function pickerDays(today: Date): string[] {
+  const days = ['Today']
+  for (let i = 1; i < PICKER_DAYS; i++) days.push(formatEnDate(midnight(today, i)))
+  return days
+}
+
+export function useDeviceAddUser() {
+  const { path } = usePageEntry('_device_adduser', {
+    actRightBtn1Click,
+    viewWillAppear,
+    sendAddLockUserCMDCallback,
+    saveUserInfoCallback,
+    saveBookingUserInfoCallback,
+  })
+
+  const username = ref('New User')
+  const isflag = ref(true)
+  const selected = ref(false)
+  const isBookingUser = ref(false)
+  const password = ref('')
+
+  const currentDevice = shallowRef<DeviceRecord | undefined>()
+  const lockUserList = shallowRef<LockUser[]>([])
+  const lockBookingUserList = shallowRef<BookingUser[]>([])
+  const lockOTCUserList = shallowRef<OtcEntry[]>([])
+
+  const pickerValues = shallowRef<string[]>([])
+  /** the day the picker's values count from */
+  let pickerBase: Date | undefined
+  const pickerIndex1 = ref(0)
+  const pickerIndex2 = ref(0)
+  const pickerItem1 = ref('')
+  const pickerItem2 = ref('')
+  const pickerVisible = ref(false)
+
+  let newUserId = ''
+  let permission = 0
+  /** user numbers the lock refused while this page is open */
+  const addFaildList: string[] = []
+
+  const { later } = useTimers()
+
+  const params = pageParams()
+  if (params && params.selectedDevice !== undefined && params.lockUserList !== undefined && params.lockBookingUserList !== undefined) {
+    currentDevice.value = decodeDevice(params.selectedDevice)
+    lockUserList.value = decodeLockUserList(params.lockUserList)
+    lockBookingUserList.value = decodeBookingUserList(params.lockBookingUserList)
+    lockOTCUserList.value = decodeOtcList(params.lockOTCUserList)
+  }
+
+  const devid = (): string => currentDevice.value?.devid ?? ''
+  const hasFingerprint = computed(() => currentDevice.value?.deviceTypeIdentifier === DevProductId.lock01)
+
+  const command = createConfirmedCommand({
+    kind: 'add',
+    devid,
+    sendAnswerPath: path('sendAddLockUserCMDCallback'),
+    confirms: confirmsAdd,
+    // 42 (password existing) ends the add too; it refuses the password, not the number.
+    fails: (report) => failsAdd(report, addPasswordFailCodes),
+    onConfirmed: saveUserInfo,
+    onFailed: (report) => {
+      if (reportState(report) !== ReportCode.passwordExists) addFaildList.push(userNumberOf(newUserId))
+    },
+  })
+
+  useNavigationBar(() => ({
+    backOrClose: 1,
+    backTitle: t('m.DeviceUser.title'),
+    backgroundColor: '#f0f0f0',
+    rightBtn1Class: 'tick',
+  }))
+
+  onMounted(() => {
+    setEventSlot('KRZELDeviceReportMsg', (report: unknown) => command.handleReport(report))
+  })
+
+  function permissionByte(): number {
+    return (isflag.value ? ADMIN : ORDINARY) + (selected.value ? FINGERPRINT : 0)
+  }
+
+  function toggleRole(): void {
+    isflag.value = !isflag.value
+  }
+
+  function toggleBooking(): void {
+    isBookingUser.value = !isBookingUser.value
+  }
+
+  function toggleFingerprint(): void {
+    selected.value = !selected.value
+  }
+
+  function openPicker(): void {
+    if (pickerValues.value.length < 10) {
+      pickerBase = new Date()
+      pickerValues.value = pickerDays(pickerBase)
+    }
+    pickerVisible.value = true
+  }
+
+  function closePicker(): void {
+    pickerVisible.value = false
+  }
+
+  const pickerColumns = computed<WheelColumn[]>(() => [
+    { label: 'Start date', values: pickerValues.value },
+    { label: 'End date', values: pickerValues.value },
+  ])
+
+  /** The picker's change: both columns, and which one moved (0 the start column). */
+  function onPickerChange(values: WheelSelection[], changed: number | boolean): void {
+    const [start, end] = values
+    if (!start || !end) return
+    pickerIndex1.value = start.index
+    pickerItem1.value = start.value
+    pickerIndex2.value = end.index
+    pickerItem2.value = end.value
+    if (!changed && end.index < start.index) {
+      pickerIndex2.value = start.index
+      pickerItem2.value = start.value
+    }
+  }
+
+  function openPasswordPage(): void {
+    openPage('AddPassword', { password: password.value }, { colour: '0xf0f0f0', objects: [] }, { assignParams: true })
+  }
+
+  function viewWillAppear(): void {
+    const data = takeReturnData()
+    if (data && typeof data.password === 'string') password.value = data.password
+  }
+
+  function actRightBtn1Click(): void {
+    const web = webBridge()
+    if (password.value === '') {
+      web?.showToast(t('m.InputItem[2].title'))
+      return
+    }
+    web?.showProgDlg()
+    if (isBookingUser.value) addBookingUser()
+    else addLockUser()
+  }
+
+  /** A user number, or undefined (and the add ended) when all are taken. */
+  function freeUserNumber(users: readonly { userid: string }[]): number | undefined {
+    const n = createLockUserIdByte1(users, addFaildList)
+    if (isFreeUserNumber(n)) return n
+    // Past the last number the id would take five digits, which no lock accepts.
+    webBridge()?.stopProgDlgAndShowToast(t('m.DeivceLock.err.e43'))
+    return undefined
+  }
+
+  function addLockUser(): void {
+    const n = freeUserNumber([...lockUserList.value, ...lockBookingUserList.value, ...lockOTCUserList.value])
+    if (n === undefined) return
+    newUserId = newUserCredentialId(n)
+    permission = permissionByte()
+    const message = lockAddMessage(devid(), newUserId, password.value, permission)
+    if (!command.send(message, asText(currentDevice.value?.linker))) webBridge()?.stopProgDlg()
+  }
+
+  function sendAddLockUserCMDCallback(answer: unknown): void {
+    command.handleSendAnswer(answer)
+  }
+
+  function saveUserInfo(): void {
+    const sent = post(doorApi.lockSetName, path('saveUserInfoCallback'), lockSetNameBody(devid(), newUserId, username.value))
+    // The lock holds the user already; without the server it is returned unnamed.
+    if (!sent) saveUserInfoCallback(undefined)
+  }
+
+  function saveUserInfoCallback(answer: unknown): void {
+    const web = webBridge()
+    web?.stopProgDlg()
+    const userInfo = phoneLockUser(newUserId, username.value, permission)
+    const finish = (): void => {
+      web?.setReturnData({ userInfo })
+      closePage()
+    }
+    if (isSuccess(answer)) {
+      finish()
+      return
+    }
+    web?.showToast(t('m.DeivceLock.err.esavefaild'))
+    later(CLOSE_AFTER_FAILED_RENAME_MS, finish)
+  }
+
+  function addBookingUser(): void {
+    const web = webBridge()
+    if (pickerIndex2.value < pickerIndex1.value) {
+      web?.stopProgDlgAndShowToast(t('m.DeivceLock.err.eTimeInvalid'))
+      return
+    }
+    // Index 0 is today, also for a picker never opened.
+    const base = pickerBase ?? new Date()
+    const start = midnight(base, pickerIndex1.value)
+    const end = midnight(base, pickerIndex2.value)
+    const n = freeUserNumber([...lockUserList.value, ...lockBookingUserList.value])
+    if (n === undefined) return
+    newUserId = newUserCredentialId(n)
+    permission = permissionByte()
+    const body = appointCreateBody({
+      userid: userInfo().userid,
+      devid: devid(),
+      name: username.value,
+      datas: newUserId,
+      linkerid: asText(currentDevice.value?.linker),
+      codeNumber: password.value,
+      time: Math.round((end.getTime() - start.getTime()) / 60_000),
+      devpermission: permission,
+      exec_time: formatDate(start, 'yyyy-MM-dd HH:mm:ss'),
+    })
+    if (!post(doorApi.appointCreate, path('saveBookingUserInfoCallback'), body)) web?.stopProgDlg()
+  }
+
+  function saveBookingUserInfoCallback(answer: unknown): void {
+    const web = webBridge()
+    web?.stopProgDlg()
+    if (!isSuccess(answer)) {
+      web?.showToast(t('m.DeivceLock.err.e43'))
+      return
+    }
+    web?.setReturnData({ reloadBookingUserList: true })
+    closePage()
+  }
+
+  return {
+    username,
+    isflag,
+    selected,
+    isBookingUser,
+    password,
+    hasFingerprint,
+    pickerColumns,
+    pickerIndex1,
+    pickerIndex2,
+    pickerItem1,
+    pickerItem2,
+    pickerVisible,
+    toggleRole,
+    toggleBooking,
+    toggleFingerprint,
+    openPicker,
+    closePicker,
+    onPickerChange,
+    openPasswordPage,
+  }
+}

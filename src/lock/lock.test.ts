@@ -258,8 +258,8 @@ describe('report checks', () => {
 
   test('without a device to match, any device passes', () => {
     const report = { devid: 'D2', status: { devstate: 17 } }
-    expect(checkReport(report)).toBe(report)
-    expect(checkReport(report, 'D2')).toBe(report)
+    expect(checkReport(report)).toEqual(report)
+    expect(checkReport(report, 'D2')).toEqual(report)
   })
 
   const r = (devstate: unknown, devuser?: unknown): DeviceReport => ({ devid: 'D1', status: { devstate, devuser } })

@@ -38,7 +38,7 @@ export function checkReport(report: unknown, devid?: string): DeviceReport | und
     return undefined
   }
   if (devid !== undefined && report.devid !== devid) return undefined
-  return report as DeviceReport
+  return { ...report, devid: report.devid, status: report.status }
 }
 
 export function reportState(report: DeviceReport): unknown {

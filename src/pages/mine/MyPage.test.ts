@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { mountPage, type MountedPage } from '../../testing/harness'
 import { bar, barDefaults } from '../../shell/bar'
 import { pictures } from '../../document/pictures'
@@ -7,6 +7,9 @@ const name = (page: MountedPage) => page.wrapper.get('.user-name').text()
 const count = (page: MountedPage) => page.wrapper.get('.device-count').text()
 const avatar = (page: MountedPage) => page.wrapper.get('.avatar img').attributes('src')
 const appear = (page: MountedPage) => page.returnToPage(null)
+
+// The page's console lines stay out of the test output; the tests that read them spy on them.
+beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}))
 
 describe('my page', () => {
   test('opens with the bar hidden, asks for the user data once and shows the defaults until answers come', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { mountPage, type MountedPage } from '../../testing/harness'
 import { bar, barDefaults } from '../../shell/bar'
 import { pictures } from '../../document/pictures'
@@ -18,6 +18,9 @@ const start = [
   ['Mobile', '', ''],
   ['Change password', '', ''],
 ]
+
+// The page's console lines stay out of the test output; the tests that read them spy on them.
+beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}))
 
 describe('personal data', () => {
   test('opens with its bar and heading, asks for the user data and shows the start values', async () => {

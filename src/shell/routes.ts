@@ -3,7 +3,8 @@ import type { RouteRecordRaw } from 'vue-router'
 import { pageNames, pages, type PageName } from './pages'
 
 // Every page is its own chunk: a web view parses only the shell and the page it shows.
-const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Components that one page alone uses are left out, so they stay in that page's chunk.
+const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/lockusers/WheelPicker.vue'])
 
 export function componentFile(name: PageName): string {
   const { area } = pages[name]

@@ -1,0 +1,146 @@
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { SEED_ACCOUNT } from '../server/seed.mjs'
+import { launchBrowser } from './support/browser'
+import { allTexts, startStack, textOf, topView, type Stack } from './support/emulator'
+
+// Adding lock users and time-limited users through the emulator: the simulated lock
+// confirms before the business server records anything.
+
+let browser: Browser
+let stack: Stack
+let page: Page
+const poll = { timeout: 10_000, interval: 100 }
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  stack = await startStack(browser)
+  page = stack.page
+})
+afterEach(async () => {
+  await stack?.close()
+})
+
+const title = () => textOf(topView(page).locator('header.nav-bar .nav-title'))
+const backTitle = () => textOf(topView(page).locator('header.nav-bar .nav-back-title'))
+const toasts = () => allTexts(page.locator('.toast'))
+const hostLog = () => allTexts(page.getByRole('list', { name: 'Host log' }).locator('.log-text'))
+
+/** Posts to the business server as the seeded account, the way the emulator does. */
+async function server(path: string, body: object): Promise<Record<string, unknown>> {
+  const note = (await page.getByText(/business server http/).textContent()) ?? ''
+  const base = /business server (http\S+\/)/.exec(note)?.[1]
+  if (!base) throw new Error(`no business server address in "${note}"`)
+  const response = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Session-Token': SEED_ACCOUNT.token },
+    body: JSON.stringify(body),
+  })
+  return (await response.json()) as Record<string, unknown>
+}
+
+/** Home → the lock's page → settings → user management → the add-user page. */
+async function openAddUser(lock: string, group?: string): Promise<void> {
+  const home = topView(page)
+  if (group) await home.getByRole('button', { name: group, exact: true }).click()
+  await home.getByRole('button', { name: new RegExp(`^${lock}`) }).click()
+  await expect.poll(title, poll).toBe(lock)
+  await topView(page).getByRole('button', { name: 'Settings' }).click()
+  await expect.poll(() => textOf(topView(page).locator('.device-heading')), poll).toBe(lock)
+  // The row counts once the settings page has the lists that user management takes.
+  await expect.poll(() => textOf(topView(page).locator('.row-users .row-value')), poll).not.toBe('0Users')
+  await topView(page).getByRole('button', { name: /^User management/ }).click()
+  await expect.poll(() => textOf(topView(page).locator('.heading')), poll).toBe('User management')
+  await topView(page).getByRole('button', { name: 'Add' }).click()
+  await expect.poll(() => textOf(topView(page).locator('.row-password .row-title')), poll).toBe('Password')
+}
+
+/** On the add-user page: the password page, the digits typed, and back. */
+async function choosePassword(digits: string): Promise<void> {
+  await topView(page).getByRole('button', { name: /^Password/ }).click()
+  await expect.poll(title, poll).toBe('New password')
+  await topView(page).getByPlaceholder('Enter password').fill(digits)
+  await topView(page).getByRole('button', { name: 'Done' }).click()
+  await expect.poll(() => textOf(topView(page).locator('.password-mask')), poll).toBe('•'.repeat(digits.length))
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+const midnightText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} 00:00:00`
+
+test('a new lock user with a password: the lock confirms, the server keeps the name, user management lists the user', async () => {
+  await openAddUser('Front door')
+  const addUser = topView(page)
+  await addUser.getByRole('textbox', { name: 'Change name' }).fill('Carla')
+  await choosePassword('48151623')
+  expect(await addUser.locator('.add-user').textContent()).not.toContain('48151623')
+  await addUser.getByRole('button', { name: 'Done' }).click()
+
+  // Users 00, 14 and 15, the one-time code 16 and the guest 17 are taken: 18 is next.
+  await expect.poll(() => allTexts(topView(page).locator('.user-name')), poll).toContain('Carla')
+  expect(await title()).not.toBe('New password')
+  expect(await hostLog()).toContain('lock lock-front reports devstate 33 for 1800')
+
+  const stored = await server('zelinte/api/door/lock/query', { devid: 'lock-front' })
+  const result = stored.result as { datas: string; name: string; devpermission: number }[]
+  // The name comes from the page; the permission from the simulated lock that took the credential.
+  expect(result.find((c) => c.datas === '1800')).toMatchObject({ name: 'Carla', devpermission: 3 })
+  expect(JSON.stringify(await hostLog())).not.toContain('48151623')
+  expect(stack.problems).toEqual([])
+})
+
+test('a time-limited user from today to the day after tomorrow is a booking record; no lock command is sent', async () => {
+  await openAddUser('Back door', 'Garden')
+  const addUser = topView(page)
+  await addUser.getByRole('textbox', { name: 'Change name' }).fill('Dora')
+  await addUser.getByRole('switch', { name: 'Time limit' }).click()
+  await addUser.getByRole('button', { name: /^Time period/ }).click()
+
+  const end = addUser.getByRole('listbox', { name: 'End date' })
+  await expect.poll(() => end.getByRole('option', { selected: true }).textContent(), poll).toBe('Today')
+  await end.getByRole('option').nth(2).click()
+  await expect.poll(() => end.getByRole('option', { selected: true }).textContent(), poll).not.toBe('Today')
+  const endText = (await end.getByRole('option', { selected: true }).textContent())?.trim() ?? ''
+  await addUser.getByRole('button', { name: 'Confirm' }).click()
+  await expect.poll(() => textOf(addUser.locator('.row-period .row-value')), poll).toBe(`Today - ${endText}`)
+
+  await choosePassword('90817263')
+  await addUser.getByRole('button', { name: 'Done' }).click()
+  await expect.poll(() => allTexts(topView(page).locator('.booking-user .user-name')), poll).toContain('Dora')
+
+  // The lock user 14 and the booking user 15 are taken.
+  const stored = await server('zelinte/api/door/appoint/query', { devid: 'lock-back', userid: SEED_ACCOUNT.userid })
+  const today = new Date()
+  expect((stored.doorAppoint as Record<string, unknown>[]).find((b) => b.datas === '1600')).toMatchObject({
+    name: 'Dora',
+    time: 2880,
+    exec_time: midnightText(today),
+    devpermission: 3,
+    linkerid: 'link-lock-back',
+  })
+  expect((await hostLog()).filter((line) => line.includes('lock-back reports devstate 33'))).toEqual([])
+  expect(stack.problems).toEqual([])
+})
+
+test('with the lock offline an add ends with "Connection Timeout" after 25 s and nothing is recorded', async () => {
+  await openAddUser('Front door')
+  await page.getByLabel('Lock offline (no status report)').check()
+  await choosePassword('27182845')
+  await page.clock.install()
+  await topView(page).getByRole('button', { name: 'Done' }).click()
+  await expect.poll(() => hostLog(), poll).toContain('lock lock-front is offline: htlLockAdd is lost')
+
+  await page.clock.fastForward(24_000)
+  expect(await toasts()).not.toContain('Connection Timeout')
+  await page.clock.fastForward(1_000)
+  await expect.poll(toasts, poll).toContain('Connection Timeout')
+  // The page stays, and the server holds no user 18.
+  expect(await backTitle()).toBe('User management')
+  const stored = await server('zelinte/api/door/lock/query', { devid: 'lock-front' })
+  expect((stored.result as { datas: string }[]).map((c) => c.datas)).not.toContain('1800')
+  expect(stack.problems).toEqual([])
+})

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { mountPage, type MountedPage } from '../../testing/harness'
 import { businessUrl, DevProductId } from '../../host/config'
 import { bar, barDefaults } from '../../shell/bar'
@@ -318,5 +318,27 @@ describe('user management: coming back', () => {
     await page.returnToPage(null)
     expect(names()).toEqual(['Owner', 'Ann', 'Ben', 'Guest', 'Cleaner'])
     expect(page.host.calls.map((c) => c.op)).toEqual(['pushWebViewControllerJsContext'])
+  })
+})
+
+describe('user management: what the pages around it get', () => {
+  test('the lists it returns on coming back are taken by the settings page, which needs both', async () => {
+    await open()
+    await page.returnToPage({ userInfo: { userid: '16', name: 'Cara', codeCount: 1, fingerprintCount: 0, devpermission: 0, subUser: [{ datas: '1600' }] } })
+    const [data] = returned()
+    const settings = await mountPage('DeviceSetting', { params: { selectedDevice: device } })
+    await settings.answer('reloadLockUserListCallback', { code: '1000', result: lockRecords })
+    await settings.answer('reloadBookingUserListCallback', { code: '1000', doorAppoint: bookingRecords })
+    expect(settings.texts('.row-users .row-value')).toEqual(['5Users'])
+    await settings.returnToPage(data)
+    expect(settings.texts('.row-users .row-value')).toEqual(['6Users'])
+  })
+
+  test('in a plain browser a row switches the route to the user detail, which shows the tapped user', async () => {
+    page = await mountPage('DeviceUserManage', { params: params(), objects: null })
+    await page.tap(`${ben} .user-row`)
+    await vi.waitFor(() => expect(page.router.currentRoute.value.path).toBe('/device/user'))
+    await vi.waitFor(() => expect(page.texts('.user-detail .user-name')).toEqual(['Ben']))
+    expect(page.texts('.credential .row-title')).toEqual(['Password1', 'Password2', 'Password3'])
   })
 })

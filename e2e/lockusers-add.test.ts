@@ -101,10 +101,17 @@ test('a time-limited user from today to the day after tomorrow is a booking reco
   await addUser.getByRole('button', { name: /^Time period/ }).click()
 
   const end = addUser.getByRole('listbox', { name: 'End date' })
-  await expect.poll(() => end.getByRole('option', { selected: true }).textContent(), poll).toBe('Today')
+  const chosenEnd = end.getByRole('option', { selected: true })
+  await expect.poll(() => chosenEnd.textContent(), poll).toBe('Today')
+  // Scrolling ten rows down chooses the row that comes to rest in the middle.
+  await end.hover()
+  await page.mouse.wheel(0, 10 * 44)
+  await expect.poll(() => chosenEnd.getAttribute('aria-posinset'), poll).toBe('11')
+  await end.press('Home')
+  await expect.poll(() => chosenEnd.textContent(), poll).toBe('Today')
   await end.getByRole('option').nth(2).click()
-  await expect.poll(() => end.getByRole('option', { selected: true }).textContent(), poll).not.toBe('Today')
-  const endText = (await end.getByRole('option', { selected: true }).textContent())?.trim() ?? ''
+  await expect.poll(() => chosenEnd.getAttribute('aria-posinset'), poll).toBe('3')
+  const endText = (await chosenEnd.textContent())?.trim() ?? ''
   await addUser.getByRole('button', { name: 'Confirm' }).click()
   await expect.poll(() => textOf(addUser.locator('.row-period .row-value')), poll).toBe(`Today - ${endText}`)
 
@@ -115,9 +122,12 @@ test('a time-limited user from today to the day after tomorrow is a booking reco
   // The lock user 14 and the booking user 15 are taken.
   const stored = await server('zelinte/api/door/appoint/query', { devid: 'lock-back', userid: SEED_ACCOUNT.userid })
   const today = new Date()
+  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate())
+  const dayAfterTomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2)
   expect((stored.doorAppoint as Record<string, unknown>[]).find((b) => b.datas === '1600')).toMatchObject({
     name: 'Dora',
-    time: 2880,
+    // 2880 unless a clock change lies between
+    time: (dayAfterTomorrow.getTime() - start.getTime()) / 60_000,
     exec_time: midnightText(today),
     devpermission: 3,
     linkerid: 'link-lock-back',

@@ -1,9 +1,9 @@
 import { onMounted, ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
 import { appointCreateBody, doorApi, lockSetNameBody, post } from '../../host/businessApi'
-import { decodeDevice, decodeList, num } from '../../host/decode'
+import { decodeDevice } from '../../host/decode'
 import { isSuccess } from '../../host/helper'
-import { asText, isObject } from '../../host/judge'
+import { asText } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
 import { t } from '../../catalogs/translator'
 import { closePage } from '../../shell/navigation'
@@ -16,26 +16,21 @@ import {
   createConfirmedCommand,
   createLockUserIdByte1,
   createLockUserIdByte2,
-  decodeAnyUser,
   decodeBookingUserList,
-  decodeLockCredential,
   decodeLockUserList,
-  decodeOtcEntry,
   failsAdd,
   isBookingUser,
   isFreeUserNumber,
   lockAddMessage,
   newUserCredentialId,
   OTC_PERMISSION,
-  otcUser,
   passwordCredentialId,
   phoneCredential,
   type BookingUser,
   type LockCredential,
   type LockUser,
-  type OtcEntry,
-  type OtcUser,
 } from '../../lock'
+import { decodeDetailUser, isOtcUser, type DetailUser, type OtcDetailUser } from './userRows'
 
 // One lock password of 6 to 10 digits. Opened by the add-user page it only checks the
 // password and hands it back; opened by the user detail page it adds it to the user:
@@ -48,20 +43,7 @@ const PASSWORD_FORM = /^[0-9]{6,10}$/
 
 export const isLockPassword = (text: string): boolean => PASSWORD_FORM.test(text)
 
-type SelectedUser = LockUser | BookingUser | OtcUser
-
-/** The OTC user has no userid; its entries, and the codes made on the phone, carry theirs. */
-function decodeOtcUser(value: unknown): OtcUser | undefined {
-  if (!isObject(value) || value.devpermission !== OTC_PERMISSION || value.userid !== undefined) return undefined
-  const entries = decodeList<OtcEntry | LockCredential>(value.subUser, (e) => decodeOtcEntry(e) ?? decodeLockCredential(e))
-  return { ...otcUser(entries as OtcEntry[]), codeCount: num(value.codeCount) ?? entries.length }
-}
-
-const decodeSelectedUser = (value: unknown): SelectedUser | undefined => decodeOtcUser(value) ?? decodeAnyUser(value)
-
-const isBooking = (user: SelectedUser): user is BookingUser => isBookingUser(user)
-
-const isOtcUser = (user: SelectedUser): user is OtcUser => user.devpermission === OTC_PERMISSION && !('userid' in user)
+const isBooking = (user: DetailUser): user is BookingUser => isBookingUser(user)
 
 export function useAddPassword() {
   const { path } = usePageEntry('_device_addpsd', {
@@ -76,7 +58,7 @@ export function useAddPassword() {
   const currentDevice = shallowRef<DeviceRecord | undefined>()
   let lockUserList: LockUser[] = []
   let lockBookingUserList: BookingUser[] = []
-  const selectedLockUser = shallowRef<SelectedUser | undefined>()
+  const selectedLockUser = shallowRef<DetailUser | undefined>()
 
   let newUserId = ''
   const { later } = useTimers()
@@ -89,7 +71,7 @@ export function useAddPassword() {
     currentDevice.value = decodeDevice(params.selectedDevice)
     lockUserList = decodeLockUserList(params.lockUserList)
     lockBookingUserList = decodeBookingUserList(params.lockBookingUserList)
-    selectedLockUser.value = decodeSelectedUser(params.selectedLockUser)
+    selectedLockUser.value = decodeDetailUser(params.selectedLockUser)
   }
 
   const devid = (): string => currentDevice.value?.devid ?? ''
@@ -135,7 +117,7 @@ export function useAddPassword() {
     else addLockPassword(user)
   }
 
-  function addLockPassword(user: LockUser | OtcUser): void {
+  function addLockPassword(user: LockUser | OtcDetailUser): void {
     const web = webBridge()
     const oneTime = isOtcUser(user)
     if (isOtcUser(user)) {
@@ -165,7 +147,7 @@ export function useAddPassword() {
   }
 
   /** The user with the new credential, in place of its entry in the list. */
-  function withNewCredential<U extends SelectedUser>(user: U, credential: LockCredential, list: { userid: string }[]): U {
+  function withNewCredential<U extends DetailUser>(user: U, credential: LockCredential, list: { userid: string }[]): U {
     const updated = { ...user, subUser: [...user.subUser, credential], codeCount: user.codeCount + 1 } as U
     const at = 'userid' in updated ? list.findIndex((u) => u.userid === updated.userid) : -1
     if (at >= 0) list.splice(at, 1, updated as unknown as { userid: string })

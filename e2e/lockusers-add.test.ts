@@ -154,3 +154,31 @@ test('with the lock offline an add ends with "Connection Timeout" after 25 s and
   expect((stored.result as { datas: string }[]).map((c) => c.datas)).not.toContain('1800')
   expect(stack.problems).toEqual([])
 })
+
+test('a lock refusing the add: "Fail to add. Please try again", and the next try takes another user number', async () => {
+  await openAddUser('Front door')
+  await topView(page).getByRole('textbox', { name: 'Change name' }).fill('Emil')
+  await page.getByLabel('Lock refuses adds (43)').check()
+  await choosePassword('31337000')
+  await topView(page).getByRole('button', { name: 'Done' }).click()
+  await expect.poll(toasts, poll).toContain('Fail to add. Please try again')
+  expect(await hostLog()).toContain('lock lock-front reports devstate 43 for 1800')
+  expect(await backTitle()).toBe('User management')
+
+  await page.getByLabel('Lock refuses adds (43)').uncheck()
+  await topView(page).getByRole('button', { name: 'Done' }).click()
+  await expect.poll(() => allTexts(topView(page).locator('.user-name')), poll).toContain('Emil')
+  expect(await hostLog()).toContain('lock lock-front reports devstate 33 for 1900')
+  expect(stack.problems).toEqual([])
+})
+
+test('a send answer with an error text is the toast, and the page stays', async () => {
+  await openAddUser('Front door')
+  await page.getByLabel('send answers an error text').check()
+  await choosePassword('55443322')
+  await topView(page).getByRole('button', { name: 'Done' }).click()
+  await expect.poll(toasts, poll).toContain('Device connection failed')
+  expect(await backTitle()).toBe('User management')
+  expect(await textOf(topView(page).locator('.password-mask'))).toBe('••••••••')
+  expect(stack.problems).toEqual([])
+})

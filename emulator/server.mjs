@@ -11,7 +11,6 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
  * @property {string} business base URL of the business server, ending in a slash
  * @property {string} token session token of the signed-in account
  * @property {string} userid the signed-in account
- * @property {string} [password] sign-in password of the seeded account
  */
 
 /**

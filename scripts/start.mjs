@@ -47,17 +47,18 @@ if (!values['no-build']) {
 }
 
 const token = process.env.BUSINESS_SEED_TOKEN || SEED_ACCOUNT.token
+// The seeded account's sign-in password, which the business server stores hashed when it
+// seeds; unset keeps the development default.
+const password = process.env.EMULATOR_SEED_PASSWORD || undefined
 mkdirSync(dataDir, { recursive: true })
 if (values.reset) {
   const store = openStore(dataFile)
   store.reset()
-  seed(store, { token })
+  seed(store, { token, password })
   store.close()
 }
 
-// The seeded account's sign-in password for the emulated user centre; unset keeps the seed's.
-const password = process.env.EMULATOR_SEED_PASSWORD || undefined
-const config = { business: `http://127.0.0.1:${BUSINESS_PORT}/`, token, userid: SEED_ACCOUNT.userid, password }
+const config = { business: `http://127.0.0.1:${BUSINESS_PORT}/`, token, userid: SEED_ACCOUNT.userid }
 const emulator = createEmulatorServer({ appDir: 'dist', emulatorDir: 'dist-emulator', config })
 let emulatorPort = 0
 for (let port = EMULATOR_PORT; port < EMULATOR_PORT + PORT_TRIES && emulatorPort === 0; port++) {
@@ -74,6 +75,7 @@ const { server: business } = createServer({
   db: dataFile,
   seed: true,
   seedToken: token,
+  seedPassword: password,
   allowedOrigins: [`http://127.0.0.1:${emulatorPort}`, `http://localhost:${emulatorPort}`],
   logger: values.verbose ? (line) => console.log(`business: ${line}`) : () => {},
 })

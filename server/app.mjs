@@ -4,7 +4,7 @@
 import http from 'node:http'
 import { timingSafeEqual } from 'node:crypto'
 import { openStore, localTime } from './store.mjs'
-import { seed as seedStore, SEED_ACCOUNT } from './seed.mjs'
+import { seed as seedStore, seedLogin, SEED_ACCOUNT } from './seed.mjs'
 import { check, isObject, text, int, ids, optional } from './validate.mjs'
 
 /** @typedef {import('./store.mjs').Store} Store */
@@ -14,7 +14,9 @@ import { check, isObject, text, int, ids, optional } from './validate.mjs'
 /**
  * @typedef {object} Route
  * @property {Record<string, Rule>} rules body fields
- * @property {(ctx: { store: Store, userid: string, body: Record<string, any> }) => Record<string, unknown>} run
+ * @property {(ctx: { store: Store, userid: string, token: string, body: Record<string, any> }) => Record<string, unknown>} run
+ * @property {boolean} [open] served without a session: the account paths a signed-out host uses
+ * @property {boolean} [newDevice] its `devid` names a device to record, not one the account owns
  */
 
 export const DEFAULT_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173']
@@ -23,12 +25,18 @@ export const SESSION_HEADER = 'x-session-token'
 /** The sender of system messages. */
 export const SYSTEM_SENDER = 'zelcloud'
 
-const MASKED = new Set(['token', 'codeNumber', 'password'])
+const MASKED = new Set(['token', 'codeNumber', 'password', 'oldPassword', 'authcode'])
 
 export const CODES = {
   ok: '1000',
   deviceMissing: '3008',
   badUserInfo: '3011',
+  userMissing: '3002',
+  deviceTaken: '3010',
+  emailTaken: '3030',
+  wrongCode: '3031',
+  wrongSignIn: '3032',
+  wrongPassword: '3033',
   badBody: '4000',
   noSession: '4010',
   forbidden: '4030',
@@ -49,6 +57,8 @@ class Refusal extends Error {
 }
 
 const HEX4 = /^[0-9a-fA-F]{4}$/
+// One at sign, no blanks, dot-separated labels after it; unambiguous, so it runs in linear time.
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
 const DATETIME = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01]) ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/
 
 const f = {
@@ -69,6 +79,11 @@ const f = {
   execTime: text(19, { pattern: DATETIME, hint: 'a time as yyyy-MM-dd HH:mm:ss' }),
   id: int(1, Number.MAX_SAFE_INTEGER),
   msgids: ids(500),
+  email: text(254, { pattern: EMAIL, hint: 'an e-mail address' }),
+  password: text(128),
+  authcode: text(6, { pattern: /^\d{6}$/, hint: 'six decimal digits' }),
+  realName: text(80, { min: 0 }),
+  deviceType: text(64),
 }
 
 /** @param {string} datas */
@@ -171,6 +186,92 @@ const ROUTES = {
       return { msg, alarm: { devid: msg.from, content: msg.content, uptime: msg.crtime } }
     },
   },
+  // Development only: the accounts of the emulated host's user centre. The code path
+  // stands in for the mail: the emulator shows the code it answers in its Mail box.
+  '/dev/account/exists': {
+    open: true,
+    rules: { email: f.email },
+    run: ({ store, body }) => ({ exists: store.emailTaken(body.email) ? 1 : 0 }),
+  },
+  '/dev/account/code': {
+    open: true,
+    rules: { email: f.email },
+    run: ({ store, body }) => ({ authcode: store.issueCode(body.email) }),
+  },
+  '/dev/account/verify': {
+    open: true,
+    rules: { email: f.email, authcode: f.authcode },
+    run: ({ store, body }) => ({ valid: store.checkCode(body.email, body.authcode) ? 1 : 0 }),
+  },
+  '/dev/account/register': {
+    open: true,
+    rules: { email: f.email, authcode: f.authcode, password: f.password },
+    run: ({ store, body }) => {
+      if (store.emailTaken(body.email)) throw new Refusal(200, CODES.emailTaken, 'this email has been registered')
+      if (!store.checkCode(body.email, body.authcode, { consume: true })) {
+        throw new Refusal(200, CODES.wrongCode, 'wrong or expired verification code')
+      }
+      const userid = store.addAccountWithLogin(body.email, body.password)
+      if (userid === undefined) throw new Refusal(200, CODES.emailTaken, 'this email has been registered')
+      const profile = store.profileOf(userid)
+      if (!profile) throw new Error('a new account without its sign-in')
+      return session(store, profile)
+    },
+  },
+  '/dev/account/signin': {
+    open: true,
+    rules: { email: f.email, password: f.password },
+    run: ({ store, body }) => {
+      const profile = store.signIn(body.email, body.password)
+      if (!profile) throw new Refusal(200, CODES.wrongSignIn, 'wrong email address or password')
+      return session(store, profile)
+    },
+  },
+  '/dev/account/reset': {
+    open: true,
+    rules: { email: f.email, authcode: f.authcode, password: f.password },
+    run: ({ store, body }) => {
+      if (!store.emailTaken(body.email)) throw new Refusal(200, CODES.userMissing, 'user not registered')
+      if (!store.checkCode(body.email, body.authcode, { consume: true })) {
+        throw new Refusal(200, CODES.wrongCode, 'wrong or expired verification code')
+      }
+      store.resetPassword(body.email, body.password)
+      return {}
+    },
+  },
+  '/dev/account/password': {
+    rules: { oldPassword: f.password, password: f.password },
+    run: ({ store, userid, body }) => {
+      if (!store.changePassword(userid, body.oldPassword, body.password)) {
+        throw new Refusal(200, CODES.wrongPassword, 'the current password is wrong')
+      }
+      return {}
+    },
+  },
+  '/dev/account/name': {
+    rules: { realName: f.realName },
+    run: ({ store, userid, body }) => {
+      store.setRealName(userid, body.realName.trim())
+      return {}
+    },
+  },
+  '/dev/account/signout': {
+    rules: {},
+    run: ({ store, token }) => {
+      store.dropSession(token)
+      return {}
+    },
+  },
+  // Development only: the host's add-device screen records a new device of the account.
+  '/dev/device': {
+    newDevice: true,
+    rules: { devid: f.devid, type: f.deviceType, name: text(64) },
+    run: ({ store, userid, body }) => {
+      if (store.deviceOwner(body.devid) !== undefined) throw new Refusal(200, CODES.deviceTaken, 'device registered')
+      store.addDevice(userid, body.devid, body.type, body.name)
+      return {}
+    },
+  },
   // Development only: the emulated lock tells which permission it gave a credential.
   '/dev/lock/credential': {
     rules: { devid: f.devid, datas: f.datas, devpermission: f.devpermission, name: optional(f.name) },
@@ -180,6 +281,15 @@ const ROUTES = {
       return {}
     },
   },
+}
+
+/**
+ * A signed-in account as the host keeps it: a fresh session token with the profile
+ * and the devices the account has.
+ * @param {Store} store @param {{ userid: string, email: string, realName: string }} profile
+ */
+function session(store, profile) {
+  return { ...profile, token: store.issueToken(profile.userid), devices: store.devicesOf(profile.userid) }
 }
 
 /** @param {Store} store @param {string} userid @param {string} devid */
@@ -240,6 +350,7 @@ function readBody(req) {
  * @property {string} [db] ':memory:' or a file path
  * @property {boolean} [seed] fill an empty store with the development data
  * @property {string} [seedToken] session token of the seeded account
+ * @property {string} [seedPassword] sign-in password of the seeded account, used when seeding
  * @property {string[]} [allowedOrigins] browser origins allowed besides the emulator's
  * @property {Logger} [logger] receives one line per request
  */
@@ -249,10 +360,11 @@ function readBody(req) {
  * @param {ServerOptions} [options]
  */
 export function createServer(options = {}) {
-  const { db = ':memory:', seed = true, seedToken = SEED_ACCOUNT.token, logger = console.log } = options
+  const { db = ':memory:', seed = true, seedToken = SEED_ACCOUNT.token, seedPassword, logger = console.log } = options
   const origins = new Set([...DEFAULT_ORIGINS, ...(options.allowedOrigins ?? [])])
   const store = openStore(db)
-  if (seed && store.isEmpty()) seedStore(store, { token: seedToken })
+  if (seed && store.isEmpty()) seedStore(store, { token: seedToken, password: seedPassword })
+  else if (seed) seedLogin(store, seedPassword)
 
   /**
    * Serves one request; refusals are thrown and answered by the caller.
@@ -283,11 +395,10 @@ export function createServer(options = {}) {
     const route = Object.hasOwn(ROUTES, seen.path) ? ROUTES[seen.path] : undefined
     if (!route) throw new Refusal(404, CODES.notFound, 'no such path')
 
-    const token = req.headers[SESSION_HEADER]
-    const userid = typeof token === 'string' && token !== '' ? store.accountOf(token) : undefined
-    if (userid === undefined || typeof token !== 'string') {
-      throw new Refusal(401, CODES.noSession, 'missing or unknown session token')
-    }
+    const header = req.headers[SESSION_HEADER]
+    const token = typeof header === 'string' ? header : ''
+    const userid = route.open ? '' : token !== '' ? store.accountOf(token) : undefined
+    if (userid === undefined) throw new Refusal(401, CODES.noSession, 'missing or unknown session token')
     const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase()
     if (type !== 'application/json') throw new Refusal(415, CODES.notJson, 'the body must be application/json')
 
@@ -311,8 +422,8 @@ export function createServer(options = {}) {
     if (Object.hasOwn(body, 'token') && !(typeof body.token === 'string' && sameText(body.token, token))) {
       throw new Refusal(403, CODES.forbidden, 'token does not match the session')
     }
-    if (typeof checked.value.devid === 'string') ownDevice(store, userid, checked.value.devid)
-    send(res, 200, { code: CODES.ok, ...route.run({ store, userid, body: checked.value }) })
+    if (typeof checked.value.devid === 'string' && !route.newDevice) ownDevice(store, userid, checked.value.devid)
+    send(res, 200, { code: CODES.ok, ...route.run({ store, userid, token, body: checked.value }) })
     return 200
   }
 

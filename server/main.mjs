@@ -2,7 +2,8 @@
 // Starts the development business server on the loopback address.
 //   node server/main.mjs [--port N] [--reset] [--origin URL]...
 // The port may also come from BUSINESS_PORT; extra browser origins from BUSINESS_ORIGINS
-// (comma-separated); the seeded account's session token from BUSINESS_SEED_TOKEN.
+// (comma-separated); the seeded account's session token from BUSINESS_SEED_TOKEN and its
+// sign-in password (stored hashed when seeding) from BUSINESS_SEED_PASSWORD.
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
@@ -32,16 +33,17 @@ const origins = [
   ...(process.env.BUSINESS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
 ]
 const seedToken = process.env.BUSINESS_SEED_TOKEN || SEED_ACCOUNT.token
+const seedPassword = process.env.BUSINESS_SEED_PASSWORD || undefined
 
 mkdirSync(dataDir, { recursive: true })
 if (values.reset) {
   const store = openStore(dataFile)
   store.reset()
-  seed(store, { token: seedToken })
+  seed(store, { token: seedToken, password: seedPassword })
   store.close()
 }
 
-const { server } = createServer({ db: dataFile, seed: true, seedToken, allowedOrigins: origins })
+const { server } = createServer({ db: dataFile, seed: true, seedToken, seedPassword, allowedOrigins: origins })
 try {
   const taken = await listen(server, port)
   console.log(`business server listening on http://127.0.0.1:${taken}/ (data in server/data/business.sqlite)`)

@@ -6,6 +6,23 @@ import { localTime } from './store.mjs'
 /** The account the emulator signs in with, and its development session token. */
 export const SEED_ACCOUNT = { userid: 'u1001', token: 'zel-dev-session-u1001' }
 
+/**
+ * How the seeded account signs in. The password is the development default; the
+ * setting of the one who starts the server replaces it, and only its hash is stored.
+ */
+export const SEED_LOGIN = { email: 'anna@example.com', realName: 'Anna Berg', password: 'secret123' }
+
+/**
+ * Gives the seeded account its sign-in when it has none (a store seeded before
+ * accounts could sign in).
+ * @param {import('./store.mjs').Store} store @param {string} [password]
+ */
+export function seedLogin(store, password = SEED_LOGIN.password) {
+  if (store.accountExists(SEED_ACCOUNT.userid) && !store.hasLogin(SEED_ACCOUNT.userid)) {
+    store.addLogin(SEED_ACCOUNT.userid, SEED_LOGIN.email, password, SEED_LOGIN.realName)
+  }
+}
+
 /** An account of someone else, for checking that data stays with its owner. */
 export const OTHER_ACCOUNT = { userid: 'u2002' }
 
@@ -36,13 +53,14 @@ function at(d, days, h, m) {
 /**
  * Fills an empty store. Times are relative to `now`, so the newest alarm is of today.
  * @param {import('./store.mjs').Store} store
- * @param {{ now?: Date, token?: string }} [options]
+ * @param {{ now?: Date, token?: string, password?: string }} [options]
  */
-export function seed(store, { now = new Date(), token = SEED_ACCOUNT.token } = {}) {
+export function seed(store, { now = new Date(), token = SEED_ACCOUNT.token, password = SEED_LOGIN.password } = {}) {
   store.db.transaction(() => {
     const me = SEED_ACCOUNT.userid
     store.addAccount(me, 1)
     store.issueToken(me, token)
+    seedLogin(store, password)
     for (const d of SEED_DEVICES) store.addDevice(me, d.devid, d.type, d.name)
 
     store.setAlarmSwitch('lock-front', 1, 1)

@@ -1,7 +1,7 @@
 // @ts-check
 // SQLite store of the business server: schema and every statement it runs. All values
 // reach SQL as bound parameters; no statement is ever built from request data.
-import { createHash, randomBytes } from 'node:crypto'
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import Database from 'better-sqlite3'
 
 /**
@@ -23,6 +23,18 @@ CREATE TABLE IF NOT EXISTS accounts (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   userid TEXT NOT NULL REFERENCES accounts(userid) ON DELETE CASCADE
+);
+CREATE TABLE IF NOT EXISTS logins (
+  userid TEXT PRIMARY KEY REFERENCES accounts(userid) ON DELETE CASCADE,
+  email TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  real_name TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS auth_codes (
+  email TEXT PRIMARY KEY,
+  code_hash TEXT NOT NULL,
+  expires INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS devices (
   devid TEXT PRIMARY KEY,
@@ -80,7 +92,10 @@ CREATE TABLE IF NOT EXISTS lock_reports (
 );
 `
 
-const TABLES = ['lock_reports', 'messages', 'bookings', 'lock_credentials', 'alarm_switches', 'devices', 'sessions', 'accounts']
+const TABLES = [
+  'lock_reports', 'messages', 'bookings', 'lock_credentials', 'alarm_switches', 'devices', 'sessions', 'auth_codes',
+  'logins', 'accounts',
+]
 
 /** @param {number} n */
 const pad = (n) => String(n).padStart(2, '0')
@@ -95,6 +110,31 @@ export function localTime(date = new Date()) {
 function hashToken(token) {
   return createHash('sha256').update(token).digest('hex')
 }
+
+// Passwords are kept only as salted scrypt hashes: "scrypt$<salt>$<hash>", both hex.
+const SCRYPT_KEY_BYTES = 32
+
+/** @param {string} password */
+export function hashPassword(password) {
+  const salt = randomBytes(16)
+  return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, SCRYPT_KEY_BYTES).toString('hex')}`
+}
+
+/** @param {string} password @param {string} stored */
+export function passwordMatches(password, stored) {
+  const [kind, salt, hash] = stored.split('$')
+  if (kind !== 'scrypt' || !salt || !hash) return false
+  const expected = Buffer.from(hash, 'hex')
+  const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length)
+  return expected.length === SCRYPT_KEY_BYTES && timingSafeEqual(actual, expected)
+}
+
+/** Verification codes live this long, and allow this many wrong tries. */
+export const CODE_LIFETIME_MS = 10 * 60 * 1000
+export const CODE_TRIES = 5
+
+/** @param {string} email */
+const emailKey = (email) => email.trim().toLowerCase()
 
 /** Hexadecimal identifiers are matched without regard to case, so they are stored in lower case. */
 /** @param {string} hex */
@@ -160,7 +200,29 @@ export function openStore(file) {
     reportInsert: db.prepare('INSERT INTO lock_reports (devid, content, crtime, nick_name) VALUES (?, ?, ?, ?)'),
     getMsgSwitch: db.prepare('SELECT msg_onoff AS onoff FROM accounts WHERE userid = ?'),
     setMsgSwitch: db.prepare('UPDATE accounts SET msg_onoff = ? WHERE userid = ?'),
+    dropSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+    accountExists: db.prepare('SELECT 1 FROM accounts WHERE userid = ?'),
+    addLogin: db.prepare('INSERT INTO logins (userid, email, password_hash, real_name) VALUES (?, ?, ?, ?)'),
+    loginByEmail: db.prepare('SELECT userid, email, password_hash, real_name FROM logins WHERE email = ?'),
+    loginOf: db.prepare('SELECT userid, email, password_hash, real_name FROM logins WHERE userid = ?'),
+    setPassword: db.prepare('UPDATE logins SET password_hash = ? WHERE userid = ?'),
+    setRealName: db.prepare('UPDATE logins SET real_name = ? WHERE userid = ?'),
+    putCode: db.prepare(
+      'INSERT INTO auth_codes (email, code_hash, expires, tries) VALUES (?, ?, ?, 0) ' +
+      'ON CONFLICT (email) DO UPDATE SET code_hash = excluded.code_hash, expires = excluded.expires, tries = 0'),
+    getCode: db.prepare('SELECT code_hash, expires, tries FROM auth_codes WHERE email = ?'),
+    codeTried: db.prepare('UPDATE auth_codes SET tries = tries + 1 WHERE email = ?'),
+    dropCode: db.prepare('DELETE FROM auth_codes WHERE email = ?'),
+    devicesOf: db.prepare('SELECT devid, type, name FROM devices WHERE userid = ? ORDER BY rowid'),
   }
+
+  /**
+   * @typedef {{ userid: string, email: string, password_hash: string, real_name: string }} LoginRow
+   * @param {string} email @returns {LoginRow | undefined}
+   */
+  const loginByEmail = (email) => /** @type {LoginRow | undefined} */ (st.loginByEmail.get(emailKey(email)))
+  /** @param {LoginRow} row */
+  const profile = (row) => ({ userid: row.userid, email: row.email, realName: row.real_name })
 
   /** @param {number[]} ids @param {(id: number) => number} each */
   const countEach = (ids, each) => ids.reduce((n, id) => n + each(id), 0)
@@ -370,6 +432,130 @@ export function openStore(file) {
     /** @param {string} userid @param {number} onoff */
     setMessageSwitch(userid, onoff) {
       st.setMsgSwitch.run(onoff, userid)
+    },
+
+    /** @param {string} token ends that session */
+    dropSession(token) {
+      st.dropSession.run(hashToken(token))
+    },
+
+    /** @param {string} userid */
+    accountExists(userid) {
+      return st.accountExists.get(userid) !== undefined
+    },
+
+    /** @param {string} email */
+    emailTaken(email) {
+      return loginByEmail(email) !== undefined
+    },
+
+    /**
+     * A sign-in for an account: its address (kept in lower case) and its password, hashed.
+     * @param {string} userid @param {string} email @param {string} password @param {string} [realName]
+     */
+    addLogin(userid, email, password, realName = '') {
+      st.addLogin.run(userid, emailKey(email), hashPassword(password), realName)
+    },
+
+    /** @param {string} userid */
+    hasLogin(userid) {
+      return st.loginOf.get(userid) !== undefined
+    },
+
+    /**
+     * A new account with its sign-in; undefined when the address is taken.
+     * @param {string} email @param {string} password
+     * @returns {string | undefined} the new userid
+     */
+    addAccountWithLogin(email, password) {
+      return db.transaction(() => {
+        if (loginByEmail(email)) return undefined
+        let userid = ''
+        do userid = `u${randomInt(100_000_000, 1_000_000_000)}`
+        while (st.accountExists.get(userid))
+        st.addAccount.run(userid, 1)
+        st.addLogin.run(userid, emailKey(email), hashPassword(password), '')
+        return userid
+      })()
+    },
+
+    /**
+     * The account whose address and password these are.
+     * @param {string} email @param {string} password
+     */
+    signIn(email, password) {
+      const row = loginByEmail(email)
+      return row && passwordMatches(password, row.password_hash) ? profile(row) : undefined
+    },
+
+    /** @param {string} userid */
+    profileOf(userid) {
+      const row = /** @type {LoginRow | undefined} */ (st.loginOf.get(userid))
+      return row ? profile(row) : undefined
+    },
+
+    /**
+     * @param {string} userid @param {string} oldPassword @param {string} newPassword
+     * @returns {boolean} false when the current password is wrong
+     */
+    changePassword(userid, oldPassword, newPassword) {
+      const row = /** @type {LoginRow | undefined} */ (st.loginOf.get(userid))
+      if (!row || !passwordMatches(oldPassword, row.password_hash)) return false
+      st.setPassword.run(hashPassword(newPassword), userid)
+      return true
+    },
+
+    /** @param {string} email @param {string} newPassword @returns {boolean} false for an unknown address */
+    resetPassword(email, newPassword) {
+      const row = loginByEmail(email)
+      if (!row) return false
+      st.setPassword.run(hashPassword(newPassword), row.userid)
+      return true
+    },
+
+    /** @param {string} userid @param {string} realName */
+    setRealName(userid, realName) {
+      st.setRealName.run(realName, userid)
+    },
+
+    /**
+     * A new verification code for an address, replacing any earlier one.
+     * @param {string} email @param {number} [now] @returns {string} six digits
+     */
+    issueCode(email, now = Date.now()) {
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      st.putCode.run(emailKey(email), hashToken(code), now + CODE_LIFETIME_MS)
+      return code
+    },
+
+    /**
+     * Whether the code is the live one of the address. Wrong tries count; after the
+     * last allowed one the code is gone. `consume` ends a right code's life.
+     * @param {string} email @param {string} code @param {{ consume?: boolean, now?: number }} [options]
+     */
+    checkCode(email, code, { consume = false, now = Date.now() } = {}) {
+      const key = emailKey(email)
+      return db.transaction(() => {
+        const row = /** @type {{ code_hash: string, expires: number, tries: number } | undefined} */ (st.getCode.get(key))
+        if (!row) return false
+        if (row.expires <= now || row.tries >= CODE_TRIES) {
+          st.dropCode.run(key)
+          return false
+        }
+        const right = timingSafeEqual(Buffer.from(row.code_hash, 'hex'), Buffer.from(hashToken(code.trim()), 'hex'))
+        if (!right) {
+          if (row.tries + 1 >= CODE_TRIES) st.dropCode.run(key)
+          else st.codeTried.run(key)
+          return false
+        }
+        if (consume) st.dropCode.run(key)
+        return true
+      })()
+    },
+
+    /** @param {string} userid @returns {{ devid: string, type: string, name: string }[]} */
+    devicesOf(userid) {
+      return /** @type {{ devid: string, type: string, name: string }[]} */ (st.devicesOf.all(userid))
     },
 
     close() {

@@ -11,8 +11,6 @@ export interface HostConfig {
   business: string
   token: string
   userid: string
-  /** sign-in password of the seeded account (a setting, so no password is built in) */
-  password?: string
 }
 
 export interface NetworkFaults {

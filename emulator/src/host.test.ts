@@ -54,6 +54,12 @@ const screens: NativeScreens = {
   addDevice: () => Promise.resolve(newDevice),
 }
 
+// What the business server answers the user centre's account posts.
+const accountAnswers: Record<string, object> = {
+  'dev/account/code': { authcode: '424242' },
+  'dev/account/register': { userid: 'u5005', token: 'tok-new', email: 'nora@example.com', realName: '', devices: [] },
+}
+
 const winOf = (view: WebView | undefined): Win => windows.get(view!.id)!
 const top = (): Win => winOf(host.visibleView())
 const lockDevice = { devid: 'lock-front', displayName: 'Front door', linker: 'link-lock-front' }
@@ -72,7 +78,8 @@ beforeEach(() => {
     config: { business: 'http://127.0.0.1:1/', token: 'tok-1', userid: 'u1001' },
     fetch: (url, init) => {
       posted.push({ url, body: JSON.parse(String(init.body)) })
-      return Promise.resolve(new Response('{"code":"1000"}'))
+      const path = url.replace('http://127.0.0.1:1/', '')
+      return Promise.resolve(new Response(JSON.stringify({ code: '1000', ...accountAnswers[path] })))
     },
   })
   host.start()
@@ -243,6 +250,7 @@ describe('host screens', () => {
     const register = top()
     register.native.cb = (arg: unknown) => calls.push({ view: 'register2', path: 'cb', arg })
     register.userCenterBridge.getEmailAuthcode('nora@example.com', 'native.cb')
+    await vi.advanceTimersByTimeAsync(0)
     const code = /verification code (\d+)/.exec(host.log.entries.map((e) => e.text).join(' '))![1]
     register.userCenterBridge.registerWithEmail('nora@example.com', 'pw-1', code, 'native.cb')
     await vi.advanceTimersByTimeAsync(0)
@@ -251,6 +259,9 @@ describe('host screens', () => {
     expect(host.active).toBe('home')
     expect(host.stacks.signedOut).toEqual([])
     expect(host.visibleView()!.route).toBe('/homepage')
+    // The new account's own session, and its home without devices.
+    expect(top().webUserInfo).toEqual({ userid: 'u5005', token: 'tok-new' })
+    expect(host.devices.count()).toBe(0)
   })
 
   test('closing the first signed-out page shows the entry again', () => {

@@ -57,7 +57,7 @@ export class EmulatorHost implements HostSide {
       },
       onChange: () => this.changed(),
     })
-    this.users = new UserCenter(options.config.password, (mail) => {
+    this.users = new UserCenter({ config: options.config, fetch: options.fetch, devices: this.devices, log: this.log }, (mail) => {
       this.log.host(`mail to ${mail.to}: verification code ${mail.code}`)
       options.onMail?.(mail)
     })
@@ -137,8 +137,8 @@ export class EmulatorHost implements HostSide {
     this.views.open('signedOut', page.route, page.objects, null, '#fefffe')
   }
 
-  signIn(email: string, password: string): boolean {
-    if (!this.users.signIn(email, password)) return false
+  async signIn(email: string, password: string): Promise<boolean> {
+    if (!(await this.users.signIn(email, password))) return false
     this.views.closeAll('signedOut')
     this.selectTab('home')
     return true

@@ -174,17 +174,19 @@ function implementations(host: HostSide, view: WebView, generation: number) {
     },
     userCenterBridge: {
       getUserInfo: (path) => reply(path, uc.userInfo()),
-      isExistedEmail: (email, path) => reply(path, uc.isExistedEmail(email)),
-      getEmailAuthcode: (email, path) => reply(path, uc.getEmailAuthcode(email)),
-      verifyAuthCode: (email, code, path) => reply(path, uc.verifyAuthCode(email, code)),
+      // The accounts live on the business server, so these answer once it has.
+      isExistedEmail: (email, path) => void uc.isExistedEmail(email).then((a) => reply(path, a)),
+      getEmailAuthcode: (email, path) => void uc.getEmailAuthcode(email).then((a) => reply(path, a)),
+      verifyAuthCode: (email, code, path) => void uc.verifyAuthCode(email, code).then((a) => reply(path, a)),
       registerWithEmail: (email, password, code, path) => {
-        const result = uc.registerWithEmail(email, password, code)
-        if (result.ok === 0) screens.toast(result.reason)
-        reply(path, result.ok)
+        void uc.registerWithEmail(email, password, code).then((result) => {
+          if (result.ok === 0) screens.toast(result.reason)
+          reply(path, result.ok)
+        })
       },
-      setUserRealName: (name, path) => reply(path, uc.setUserRealName(name)),
-      resetPassword: (email, code, password, path) => reply(path, uc.resetPassword(email, code, password)),
-      updatePassword: (oldPassword, newPassword, path) => reply(path, uc.updatePassword(oldPassword, newPassword)),
+      setUserRealName: (name, path) => void uc.setUserRealName(name).then((a) => reply(path, a)),
+      resetPassword: (email, code, password, path) => void uc.resetPassword(email, code, password).then((a) => reply(path, a)),
+      updatePassword: (oldPassword, newPassword, path) => void uc.updatePassword(oldPassword, newPassword).then((a) => reply(path, a)),
       registerOkAndGoMaiVc: () => {
         if (!host.signedIn) return
         host.views.closeAll('signedOut')

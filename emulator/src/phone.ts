@@ -89,9 +89,10 @@ export function createPhone(root: HTMLElement): Phone {
     on(reset, 'click', () => host.openSignedOutPage('reset'))
     on(signInForm, 'submit', (e) => {
       e.preventDefault()
-      const ok = host.signIn(email.value, password.value)
-      signInError.textContent = ok ? '' : 'Wrong email address or password'
-      if (ok) password.value = ''
+      void host.signIn(email.value, password.value).then((ok) => {
+        signInError.textContent = ok ? '' : 'Wrong email address or password'
+        if (ok) password.value = ''
+      })
     })
   }
 

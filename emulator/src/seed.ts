@@ -58,7 +58,6 @@ export const SEED_SCENES: SeedScene[] = [
 export interface SeedAccount {
   userid: string
   email: string
-  password: string
   realName: string
   phone: string
   iconURL: string
@@ -67,7 +66,6 @@ export interface SeedAccount {
 export const SEED_ACCOUNT: SeedAccount = {
   userid: 'u1001',
   email: 'anna@example.com',
-  password: 'secret123',
   realName: 'Anna Berg',
   phone: '+49 30 1234567',
   iconURL: '',

@@ -4,9 +4,10 @@ import {
   SEED_DEVICES,
   SEED_GROUPS,
   SEED_SCENES,
-  type SeedAccount,
   type SeedScene,
 } from './seed'
+import { postJson, type Fetch, type HostConfig } from './business'
+import type { HostLog } from './log'
 
 // The host's own data: devices and groups, scenes, the account and Touch ID. Each
 // method returns the answer the host delivers; nothing here knows about web views.
@@ -36,10 +37,47 @@ const cleanName = (v: unknown): string | undefined => {
   return name !== '' && name.length <= MAX_NAME ? name : undefined
 }
 
+/** A device as the business server lists an account's devices. */
+interface KnownDevice {
+  devid: string
+  type: string
+  name: string
+}
+
+const isKnownDevice = (v: unknown): v is KnownDevice =>
+  v !== null && typeof v === 'object' && ['devid', 'type', 'name'].every((k) => isText((v as Record<string, unknown>)[k]))
+
+/** An identifier no other device of any account has: the business server keeps all of them. */
+const newDeviceId = (): string => {
+  const bytes = crypto.getRandomValues(new Uint8Array(5))
+  return `dev-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`
+}
+
+/** The devices and groups of the signed-in account; each account that signs in has its own. */
 export class DeviceManager {
   groups: string[] = [...SEED_GROUPS]
   devices: Device[] = SEED_DEVICES.map((d, i) => ({ ...d, order: i % 2 }))
-  private nextId = 1
+  /** hears each device added on the host's screen */
+  onAdded: (device: Device) => void = () => {}
+  private owner = SEED_ACCOUNT.userid
+  private homes = new Map<string, { groups: string[]; devices: Device[] }>()
+
+  /**
+   * Switches to the home of another account: the one it had in this host, and the
+   * devices the server knows that it lacks (in no group), e.g. after a reload.
+   */
+  useAccount(userid: string, known: readonly unknown[]): void {
+    this.homes.set(this.owner, { groups: this.groups, devices: this.devices })
+    const home = this.homes.get(userid) ?? { groups: [], devices: [] }
+    for (const d of known.filter(isKnownDevice)) {
+      if (home.devices.some((x) => x.devid === d.devid)) continue
+      const loose = home.devices.filter((x) => x.groupName === '').length
+      home.devices.push({ devid: d.devid, displayName: d.name, deviceTypeIdentifier: d.type, online: 1, linker: `link-${d.devid}`, groupName: '', order: loose })
+    }
+    this.owner = userid
+    this.groups = home.groups
+    this.devices = home.devices
+  }
 
   record(d: Device): DeviceRecord {
     return { ...d, displayImageName: '', groupName: d.groupName || NO_GROUP }
@@ -131,18 +169,19 @@ export class DeviceManager {
   }
 
   addDevice(type: string, groupName: string, displayName: string): Device {
-    const n = this.nextId++
+    const devid = newDeviceId()
     const group = this.groups.includes(groupName) ? groupName : ''
     const device: Device = {
-      devid: `dev-${n}`,
-      displayName: cleanName(displayName) ?? `Device ${n}`,
+      devid,
+      displayName: cleanName(displayName) ?? `Device ${this.devices.length + 1}`,
       deviceTypeIdentifier: type,
       online: 1,
-      linker: `link-dev-${n}`,
+      linker: `link-${devid}`,
       groupName: group,
       order: this.members(group).length,
     }
     this.devices.push(device)
+    this.onAdded(device)
     return device
   }
 }
@@ -163,37 +202,99 @@ export class SceneManager {
   }
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/
-
 export interface Mail {
   to: string
   code: string
 }
 
-/** Accounts, verification codes and the signed-in user. */
+/** The profile the user centre answers for the signed-in account. */
+export interface Profile {
+  userid: string
+  email: string
+  realName: string
+  phone: string
+  iconURL: string
+}
+
+/** What the user centre works with: the business server and the home of the signed-in account. */
+export interface UserCenterHost {
+  /** the session of the signed-in account is written into it, so posts and webUserInfo follow */
+  config: HostConfig
+  fetch: Fetch
+  devices: DeviceManager
+  log: HostLog
+}
+
+/** The business server's answer codes for the account paths that the pages' answers tell apart. */
+const EMAIL_TAKEN = '3030'
+const WRONG_CODE = '3031'
+const WRONG_PASSWORD = '3033'
+/** What the user centre answers the change-password page for a wrong current password. */
+export const WRONG_CURRENT_PASSWORD = 200021005
+
+type Answer = Record<string, unknown>
+const isAnswer = (v: unknown): v is Answer => v !== null && typeof v === 'object' && !Array.isArray(v)
+const succeeded = (v: unknown): v is Answer => isAnswer(v) && v.code === '1000'
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '')
+
+/**
+ * The host's user centre. Accounts live on the business server, which keeps only
+ * hashes of their passwords and checks the verification codes; the user centre posts
+ * there, "mails" the codes it is given, and keeps the signed-in account's session.
+ */
 export class UserCenter {
-  accounts: SeedAccount[]
-  signedIn: SeedAccount | undefined
-  private codes = new Map<string, string>()
-  private nextUser = 1002
+  signedIn: Profile | undefined
+  /** sessions this user centre started; each ends when its account signs out */
+  private started = new Set<string>()
+  /** posts whose answers nobody waits for: device records and sign-outs */
+  private background: Promise<void> = Promise.resolve()
 
   constructor(
-    password: string | undefined,
+    private readonly host: UserCenterHost,
     private readonly sendMail: (mail: Mail) => void = () => {},
-    private readonly makeCode: () => string = () => String(Math.floor(100000 + Math.random() * 900000)),
   ) {
-    this.accounts = [{ ...SEED_ACCOUNT, password: password ?? SEED_ACCOUNT.password }]
-    this.signedIn = this.accounts[0]
+    // The host starts signed in as the seeded account, with the configured session.
+    const { userid, email, realName, phone, iconURL } = SEED_ACCOUNT
+    this.signedIn = { userid, email, realName, phone, iconURL }
+    host.devices.onAdded = (device) => this.inBackground(this.recordDevice(device))
   }
 
-  private account(email: unknown): SeedAccount | undefined {
-    if (!isText(email)) return undefined
-    const key = email.trim().toLowerCase()
-    return this.accounts.find((a) => a.email.toLowerCase() === key)
+  /** Resolves once the posts made in the background so far are answered. */
+  settled(): Promise<void> {
+    return this.background
   }
 
-  private codeMatches(email: unknown, code: unknown): boolean {
-    return isText(email) && isText(code) && code !== '' && this.codes.get(email.trim().toLowerCase()) === code.trim()
+  private inBackground(post: Promise<void>): void {
+    this.background = this.background.then(() => post)
+  }
+
+  private post(path: string, body: object): Promise<unknown> {
+    return postJson(this.host.config, path, body, this.host.fetch)
+  }
+
+  private failed(what: string, answer: unknown): void {
+    this.host.log.error(`${what}: ${isAnswer(answer) ? `${textOf(answer.code)} ${textOf(answer.message)}` : textOf(answer)}`)
+  }
+
+  /** Takes over the session the server started for an account. */
+  private adopt(answer: Answer): boolean {
+    const userid = textOf(answer.userid)
+    const token = textOf(answer.token)
+    if (userid === '' || token === '') return false
+    this.host.log.secrets.push(token)
+    this.started.add(token)
+    this.host.config.userid = userid
+    this.host.config.token = token
+    const seeded = userid === SEED_ACCOUNT.userid
+    this.signedIn = {
+      userid,
+      email: textOf(answer.email),
+      realName: textOf(answer.realName),
+      phone: seeded ? SEED_ACCOUNT.phone : '',
+      iconURL: seeded ? SEED_ACCOUNT.iconURL : '',
+    }
+    this.host.devices.useAccount(userid, Array.isArray(answer.devices) ? answer.devices : [])
+    return true
   }
 
   userInfo(): { realName: string; email: string; iconURL: string; phone: string } | null {
@@ -201,75 +302,84 @@ export class UserCenter {
     return a ? { realName: a.realName, email: a.email, iconURL: a.iconURL, phone: a.phone } : null
   }
 
-  isExistedEmail(email: unknown): 0 | 1 {
-    return this.account(email) ? 1 : 0
+  async isExistedEmail(email: unknown): Promise<0 | 1> {
+    const answer = await this.post('dev/account/exists', { email })
+    return succeeded(answer) && answer.exists === 1 ? 1 : 0
   }
 
-  getEmailAuthcode(email: unknown): 0 | 1 {
-    if (!isText(email) || !EMAIL.test(email.trim())) return 0
-    const code = this.makeCode()
-    this.codes.set(email.trim().toLowerCase(), code)
-    this.sendMail({ to: email.trim(), code })
-    return 1
-  }
-
-  verifyAuthCode(email: unknown, code: unknown): 0 | 1 {
-    return this.codeMatches(email, code) ? 1 : 0
-  }
-
-  /** 1 when registered; otherwise the reason, which the host shows itself. */
-  registerWithEmail(email: unknown, password: unknown, code: unknown): { ok: 1 } | { ok: 0; reason: string } {
-    if (!isText(email) || !EMAIL.test(email.trim())) return { ok: 0, reason: 'Invalid email address' }
-    if (this.account(email)) return { ok: 0, reason: 'This email has been registered' }
-    if (!this.codeMatches(email, code)) return { ok: 0, reason: 'Wrong verification code' }
-    if (!isText(password) || password === '') return { ok: 0, reason: 'Enter password' }
-    const account: SeedAccount = {
-      userid: `u${this.nextUser++}`,
-      email: email.trim(),
-      password,
-      realName: '',
-      phone: '',
-      iconURL: '',
+  async getEmailAuthcode(email: unknown): Promise<0 | 1> {
+    const answer = await this.post('dev/account/code', { email })
+    if (!succeeded(answer) || typeof email !== 'string' || textOf(answer.authcode) === '') {
+      this.failed('no verification code sent', answer)
+      return 0
     }
-    this.accounts.push(account)
-    this.codes.delete(account.email.toLowerCase())
-    this.signedIn = account
-    return { ok: 1 }
-  }
-
-  setUserRealName(name: unknown): 0 | 1 {
-    if (!this.signedIn || !isText(name)) return 0
-    this.signedIn.realName = name.trim().slice(0, 80)
+    this.sendMail({ to: email, code: textOf(answer.authcode) })
     return 1
   }
 
-  resetPassword(email: unknown, code: unknown, password: unknown): 0 | 1 {
-    const account = this.account(email)
-    if (!account || !this.codeMatches(email, code) || !isText(password) || password === '') return 0
-    account.password = password
-    this.codes.delete(account.email.toLowerCase())
+  async verifyAuthCode(email: unknown, code: unknown): Promise<0 | 1> {
+    const answer = await this.post('dev/account/verify', { email, authcode: code })
+    return succeeded(answer) && answer.valid === 1 ? 1 : 0
+  }
+
+  /** 1 when registered and signed in; otherwise the reason, which the host shows itself. */
+  async registerWithEmail(email: unknown, password: unknown, code: unknown): Promise<{ ok: 1 } | { ok: 0; reason: string }> {
+    const answer = await this.post('dev/account/register', { email, authcode: code, password })
+    if (succeeded(answer) && this.adopt(answer)) return { ok: 1 }
+    this.failed('registration refused', answer)
+    const refusal = isAnswer(answer) ? answer.code : undefined
+    const reason =
+      refusal === EMAIL_TAKEN ? 'This email has been registered' : refusal === WRONG_CODE ? 'Wrong verification code' : 'Registration failed'
+    return { ok: 0, reason }
+  }
+
+  async setUserRealName(name: unknown): Promise<0 | 1> {
+    const account = this.signedIn
+    if (!account || typeof name !== 'string') return 0
+    const realName = name.trim().slice(0, 80)
+    const answer = await this.post('dev/account/name', { realName })
+    if (!succeeded(answer)) return 0
+    account.realName = realName
     return 1
+  }
+
+  async resetPassword(email: unknown, code: unknown, password: unknown): Promise<0 | 1> {
+    const answer = await this.post('dev/account/reset', { email, authcode: code, password })
+    return succeeded(answer) ? 1 : 0
   }
 
   /** 1 on success, `{ code: 200021005 }` for a wrong current password, 0 otherwise. */
-  updatePassword(oldPassword: unknown, newPassword: unknown): 0 | 1 | { code: number } {
-    const a = this.signedIn
-    if (!a) return 0
-    if (oldPassword !== a.password) return { code: 200021005 }
-    if (!isText(newPassword) || newPassword === '') return 0
-    a.password = newPassword
-    return 1
+  async updatePassword(oldPassword: unknown, newPassword: unknown): Promise<0 | 1 | { code: number }> {
+    if (!this.signedIn) return 0
+    const answer = await this.post('dev/account/password', { oldPassword, password: newPassword })
+    if (succeeded(answer)) return 1
+    return isAnswer(answer) && answer.code === WRONG_PASSWORD ? { code: WRONG_CURRENT_PASSWORD } : 0
   }
 
-  signIn(email: unknown, password: unknown): boolean {
-    const a = this.account(email)
-    if (!a || a.password !== password) return false
-    this.signedIn = a
-    return true
+  async signIn(email: unknown, password: unknown): Promise<boolean> {
+    const answer = await this.post('dev/account/signin', { email, password })
+    return succeeded(answer) && this.adopt(answer)
   }
 
+  /** Signs out; a session this user centre started ends on the server too. */
   logout(): void {
+    const token = this.host.config.token
     this.signedIn = undefined
+    if (!this.started.delete(token)) return
+    // Sent at once, with this session's token, before another account can sign in.
+    this.inBackground(
+      this.post('dev/account/signout', {}).then((answer) => {
+        if (!succeeded(answer)) this.failed('the session did not end', answer)
+      }),
+    )
+  }
+
+  /** A device added on the host's screen becomes the signed-in account's on the server. */
+  private async recordDevice(device: Device): Promise<void> {
+    // Its token is read at once, so the device goes to the account that added it.
+    const body = { devid: device.devid, type: device.deviceTypeIdentifier, name: device.displayName }
+    const answer = await this.post('dev/device', body)
+    if (!succeeded(answer)) this.failed(`the business server did not record ${device.devid}`, answer)
   }
 }
 

@@ -1,0 +1,47 @@
+// What each route loads before it draws: the entry with its static imports, plus the
+// route's page chunk with its static imports, as JS and CSS, raw and gzip. Read from
+// the build's manifest (vite build --manifest).
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+/** @param {string} dist @returns {Record<string, { file: string, imports?: string[], css?: string[], isEntry?: boolean, src?: string }>} */
+function manifest(dist) {
+  return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+}
+
+/**
+ * @param {string} dist the build folder
+ * @param {Record<string, string>} componentFiles page name → source file ("src/pages/home/HomePage.vue")
+ */
+export function bootBytes(dist, componentFiles) {
+  const chunks = manifest(dist)
+  const entryKey = Object.keys(chunks).find((k) => chunks[k].isEntry)
+  if (!entryKey) throw new Error('no entry in the manifest')
+  const size = new Map()
+  const measure = (file) => {
+    if (!size.has(file)) {
+      const bytes = readFileSync(join(dist, file))
+      size.set(file, { raw: bytes.length, gzip: gzipSync(bytes).length })
+    }
+    return size.get(file)
+  }
+  const collect = (key, js, css) => {
+    const chunk = chunks[key]
+    if (!chunk || js.has(chunk.file)) return
+    js.add(chunk.file)
+    for (const c of chunk.css ?? []) css.add(c)
+    for (const i of chunk.imports ?? []) collect(i, js, css)
+  }
+  /** @type {Record<string, { js: number, jsGzip: number, css: number, cssGzip: number, files: string[] }>} */
+  const out = {}
+  for (const [name, source] of Object.entries(componentFiles)) {
+    const js = new Set()
+    const css = new Set()
+    collect(entryKey, js, css)
+    collect(source, js, css)
+    const sum = (files, field) => [...files].reduce((n, f) => n + measure(f)[field], 0)
+    out[name] = { js: sum(js, 'raw'), jsGzip: sum(js, 'gzip'), css: sum(css, 'raw'), cssGzip: sum(css, 'gzip'), files: [...js, ...css] }
+  }
+  return out
+}

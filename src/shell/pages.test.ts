@@ -27,3 +27,7 @@ describe('page table', () => {
     expect(keyOfRoute('/nowhere')).toBeNull()
   })
 })
+
+test('every screen of the table has its page', () => {
+  expect(buildRoutes().map((r) => r.name)).toEqual(pageNames)
+})

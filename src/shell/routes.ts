@@ -3,8 +3,9 @@ import type { RouteRecordRaw } from 'vue-router'
 import { pageNames, pages, type PageName } from './pages'
 
 // Every page is its own chunk: a web view parses only the shell and the page it shows.
-// Components that one page alone uses are left out, so they stay in that page's chunk.
-const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/lockusers/WheelPicker.vue'])
+// Only the pages themselves are globbed; the parts a page is built from live in a
+// `parts/` folder of its area, so they travel in the chunks of the pages that use them.
+const files = import.meta.glob<{ default: Component }>(['../pages/*.vue', '../pages/*/*.vue'])
 
 export function componentFile(name: PageName): string {
   const { area } = pages[name]

@@ -32,7 +32,7 @@ import {
   type LockUser,
   type OtcEntry,
 } from '../../lock'
-import type { WheelColumn, WheelSelection } from './wheelWindow'
+import type { WheelColumn, WheelSelection } from './parts/wheelWindow'
 
 // A new lock user with its first password: a confirmed add on the lock and then its
 // name on the business server, or, time-limited, a booking record on the server only.

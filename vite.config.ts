@@ -38,7 +38,8 @@ export default defineConfig({
     // Pictures stay files: data: URLs would bloat the boot chunk of every web view.
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
-    target: 'es2020',
+    // es2020 syntax, and nothing newer than the WebKit of iOS 16.4 (Safari 16.4) supports.
+    target: ['es2020', 'safari16.4'],
   },
   test: {
     environment: 'happy-dom',

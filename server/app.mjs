@@ -5,7 +5,7 @@ import http from 'node:http'
 import { timingSafeEqual } from 'node:crypto'
 import { openStore, localTime } from './store.mjs'
 import { seed as seedStore, seedLogin, SEED_ACCOUNT } from './seed.mjs'
-import { check, isObject, text, int, ids, optional } from './validate.mjs'
+import { check, isObject, nestedDeeper, text, int, ids, optional } from './validate.mjs'
 
 /** @typedef {import('./store.mjs').Store} Store */
 /** @typedef {import('./validate.mjs').Rule} Rule */
@@ -21,6 +21,8 @@ import { check, isObject, text, int, ids, optional } from './validate.mjs'
 
 export const DEFAULT_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173']
 export const BODY_LIMIT = 64 * 1024
+/** No request body nests deeper than a list of records; the log masking walks bodies recursively. */
+export const DEPTH_LIMIT = 16
 export const SESSION_HEADER = 'x-session-token'
 /** The sender of system messages. */
 export const SYSTEM_SENDER = 'zelcloud'
@@ -412,6 +414,7 @@ export function createServer(options = {}) {
       throw new Refusal(400, CODES.badBody, 'the body is not valid JSON')
     }
     if (!isObject(body)) throw new Refusal(400, CODES.badBody, 'the body must be a JSON object')
+    if (nestedDeeper(body, DEPTH_LIMIT)) throw new Refusal(400, CODES.badBody, 'the body is nested too deeply')
     seen.body = mask(body)
 
     const checked = check(body, route.rules)

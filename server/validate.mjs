@@ -25,6 +25,23 @@ export const optional = (rule) => ({ ...rule, optional: true })
 export const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
+ * Whether objects or lists in a parsed body nest deeper than `limit`. Walked without
+ * recursion: a 64 KB body can nest thousands of levels deep.
+ * @param {unknown} value @param {number} limit
+ */
+export function nestedDeeper(value, limit) {
+  /** @type {[unknown, number][]} */
+  const stack = [[value, 0]]
+  while (stack.length > 0) {
+    const [v, depth] = /** @type {[unknown, number]} */ (stack.pop())
+    if (typeof v !== 'object' || v === null) continue
+    if (depth >= limit) return true
+    for (const x of Object.values(v)) stack.push([x, depth + 1])
+  }
+  return false
+}
+
+/**
  * @param {string} name @param {unknown} v @param {Rule} rule
  * @returns {string | undefined} the problem, if any
  */

@@ -1,4 +1,4 @@
-import type { Router } from 'vue-router'
+import type { Router } from './router'
 import { webBridge } from '../host/bridges'
 import { pages, type FixedOpeningPage, type Opening, type PageName } from './pages'
 

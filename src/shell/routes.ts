@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteRecord } from './router'
 import { pageNames, pages, type PageName } from './pages'
 
 // Every page is its own chunk: a web view parses only the shell and the page it shows.
@@ -13,13 +13,13 @@ export function componentFile(name: PageName): string {
 }
 
 /** The routes of the page table, in its order; a page not built yet has none. */
-export function buildRoutes(): RouteRecordRaw[] {
-  const routes: RouteRecordRaw[] = []
+export function buildRoutes(): RouteRecord[] {
+  const routes: RouteRecord[] = []
   for (const name of pageNames) {
     const load = files[componentFile(name)]
-    if (load) routes.push({ path: pages[name].route, name, component: load })
+    if (load) routes.push({ path: pages[name].route, name, load })
   }
   return routes
 }
 
-export const routes: RouteRecordRaw[] = buildRoutes()
+export const routes: RouteRecord[] = buildRoutes()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteRecord } from './router'
 import { installFakeHost, type FakeHost } from '../testing/fakeHost'
 import { mountApp } from '../testing/app'
 import { bar, barDefaults } from './bar'
@@ -28,7 +28,7 @@ const withoutHandler = defineComponent({
   },
 })
 
-const routes: RouteRecordRaw[] = [
+const routes: RouteRecord[] = [
   ...appRoutes,
   { path: '/with', component: withHandler },
   { path: '/without', component: withoutHandler },

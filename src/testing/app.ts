@@ -1,10 +1,10 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router, type RouteRecordRaw } from 'vue-router'
 import App from '../shell/App.vue'
 import { clearNativeData } from '../shell/bar'
 import { currentPage } from '../shell/page'
 import { createNative } from '../shell/registry'
 import { routes as appRoutes } from '../shell/routes'
+import { createMemoryHistory, createRouter, type RouteRecord, type Router } from '../shell/router'
 import { useRouterForNavigation } from '../shell/navigation'
 import { translator } from '../catalogs/translator'
 import { installDateFormat } from '../host/dates'
@@ -18,7 +18,7 @@ export interface MountedApp {
  * Boots one web view the way main.ts does, on a route, inside the real shell.
  * Tests may pass their own routes to mount a page that is not in the table.
  */
-export async function mountApp(path: string, routes: RouteRecordRaw[] = appRoutes): Promise<MountedApp> {
+export async function mountApp(path: string, routes: readonly RouteRecord[] = appRoutes): Promise<MountedApp> {
   createNative()
   clearNativeData()
   currentPage.value = null

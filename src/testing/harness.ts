@@ -1,6 +1,6 @@
 import { afterEach, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { Router } from 'vue-router'
+import type { Router } from '../shell/router'
 import type { HostObjectName } from '../host/bridges'
 import type { WebUserInfo } from '../host/types'
 import { pages, type PageName, type RegistryKey } from '../shell/pages'

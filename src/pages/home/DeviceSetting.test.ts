@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { Router } from 'vue-router'
+import type { Router } from '../../shell/router'
 import type { FakeHost } from '../../testing/fakeHost'
 import { mountPage, type MountedPage } from '../../testing/harness'
 import { businessUrl, DevProductId } from '../../host/config'

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import type { Router } from 'vue-router'
+import type { Router } from '../../shell/router'
 import type { FakeHost } from '../../testing/fakeHost'
 import { mountPage } from '../../testing/harness'
 import type { HostObjectName } from '../../host/bridges'
@@ -79,6 +79,15 @@ describe('home page with its host', () => {
     await wrapper!.findAll('.group')[1]!.trigger('click')
     expect(text('.group-selected')).toEqual(['Office'])
     expect(text('.tile-name')).toEqual([])
+  })
+
+  test('a group whose name is empty is still named for a screen reader, by its place', async () => {
+    await open()
+    await answer('getGroupAndDevListInfo', { groups: [group('Home'), group('')] })
+    expect(wrapper!.findAll('.group').map((g) => [g.text(), g.attributes('aria-label')])).toEqual([
+      ['Home', undefined],
+      ['', 'Group 2'],
+    ])
   })
 
   test('a group list that shrinks below the selection selects the first group; one that does not keeps it', async () => {

@@ -1,0 +1,149 @@
+import { inject, shallowRef, type App, type Component, type InjectionKey, type ShallowRef } from 'vue'
+
+// One web view shows one route of a fixed table, so the fragment router is this much:
+// hash routes, a page per route loaded on first use, back through the browser history.
+// No nesting, parameters, guards or scrolling; none of them is used.
+
+export type PageLoader = () => Promise<{ default: Component }>
+
+export type RouteRecord = { path: string; name?: string } & ({ component: Component } | { load: PageLoader })
+
+export interface Route {
+  /** the route path without query */
+  path: string
+  fullPath: string
+  name: string | undefined
+  /** the record of the route; empty for an unknown route */
+  matched: RouteRecord[]
+  /** the page to draw; undefined for an unknown route */
+  component: Component | undefined
+}
+
+export interface RouterHistory {
+  readonly location: string
+  push(to: string): void
+  back(): void
+  /** called with the new location when the history moves without push */
+  listen(fn: (to: string) => void): void
+}
+
+/** The route in the fragment, "/index.html#/device/set"; pushes write new history entries. */
+export function createHashHistory(): RouterHistory {
+  const read = (): string => location.hash.slice(1) || '/'
+  return {
+    get location() {
+      return read()
+    },
+    push: (to) => history.pushState(history.state, '', `#${to}`),
+    back: () => history.back(),
+    listen(fn) {
+      // A typed or tapped fragment fires both events in some engines; the router drops the repeat.
+      window.addEventListener('popstate', () => fn(read()))
+      window.addEventListener('hashchange', () => fn(read()))
+    },
+  }
+}
+
+/** A history in memory, for tests. */
+export function createMemoryHistory(): RouterHistory {
+  const entries: string[] = []
+  let position = -1
+  const listeners: ((to: string) => void)[] = []
+  return {
+    get location() {
+      return entries[position] ?? '/'
+    },
+    push(to) {
+      entries.splice(position + 1, Infinity, to)
+      position = entries.length - 1
+    },
+    back() {
+      if (position <= 0) return
+      position--
+      for (const fn of listeners) fn(entries[position]!)
+    },
+    listen: (fn) => void listeners.push(fn),
+  }
+}
+
+export interface Router {
+  readonly currentRoute: ShallowRef<Route>
+  /** switches to a route once its page has loaded; a later push wins over one still loading */
+  push(to: string): Promise<void>
+  back(): void
+  /** settles once the first route is in place */
+  isReady(): Promise<void>
+  afterEach(fn: (to: Route, from: Route) => void): () => void
+  install(app: App): void
+}
+
+const routerKey: InjectionKey<Router> = Symbol('router')
+
+/** The router of the app the calling component belongs to. */
+export function useRouter(): Router {
+  const router = inject(routerKey)
+  if (!router) throw new Error('no router installed')
+  return router
+}
+
+const start: Route = { path: '/', fullPath: '/', name: undefined, matched: [], component: undefined }
+
+/** Routes match as the host writes them, also with another case or a trailing slash. */
+const normal = (path: string): string => path.toLowerCase().replace(/(.)\/$/, '$1')
+
+export function createRouter(options: { history: RouterHistory; routes: readonly RouteRecord[] }): Router {
+  const { history } = options
+  const table = new Map(options.routes.map((record) => [normal(record.path), record]))
+  const loaded = new Map<RouteRecord, Component>()
+  const currentRoute = shallowRef<Route>(start)
+  const after = new Set<(to: Route, from: Route) => void>()
+  let latest = 0
+  let started = false
+  let markReady!: () => void
+  const ready = new Promise<void>((resolve) => (markReady = resolve))
+
+  async function pageOf(record: RouteRecord | undefined): Promise<Component | undefined> {
+    if (!record) return undefined
+    if ('component' in record) return record.component
+    let component = loaded.get(record)
+    if (!component) {
+      component = (await record.load()).default
+      loaded.set(record, component)
+    }
+    return component
+  }
+
+  async function navigate(fullPath: string, write: boolean): Promise<void> {
+    if (started && fullPath === currentRoute.value.fullPath) return
+    const id = ++latest
+    const path = fullPath.replace(/[?#].*$/, '') || '/'
+    const record = table.get(normal(path))
+    const component = await pageOf(record)
+    if (id !== latest) return
+    if (write) history.push(fullPath)
+    const from = currentRoute.value
+    currentRoute.value = { path, fullPath, name: record?.name, matched: record ? [record] : [], component }
+    started = true
+    markReady()
+    for (const fn of after) fn(currentRoute.value, from)
+  }
+
+  history.listen((to) => void navigate(to, false))
+
+  const router: Router = {
+    currentRoute,
+    push: (to) => navigate(to, true),
+    back: () => history.back(),
+    isReady: () => ready,
+    afterEach(fn) {
+      after.add(fn)
+      return () => after.delete(fn)
+    },
+    install(app) {
+      app.provide(routerKey, router)
+      // The route in the fragment when the web view opened; tests push their own first.
+      if (!started && latest === 0) void navigate(history.location, false)
+    },
+  }
+  return router
+}

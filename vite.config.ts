@@ -32,9 +32,13 @@ function csp(): Plugin {
 // Relative asset URLs so a native host can serve dist/ as its web root.
 export default defineConfig({
   base: './',
-  plugins: [vue(), csp()],
+  // Every component is written with <script setup>; without the options API Vue's
+  // runtime is about 1.6 KB gzip smaller on every boot.
+  plugins: [vue({ features: { optionsAPI: false } }), csp()],
   build: {
     outDir: 'dist',
+    // .vite/manifest.json: the budget test reads each route's boot chunks from it.
+    manifest: true,
     // Pictures stay files: data: URLs would bloat the boot chunk of every web view.
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },

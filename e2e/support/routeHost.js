@@ -20,6 +20,49 @@
     { msgid: 2, from: '0', content: 'Welcome', crtime: '2024-03-01 09:00:00', type: 'notice', readed: 1 },
   ]
 
+  // Large data on request, for the benchmark: "?devices=N" puts N devices into the one
+  // group of the home page; "?messages=N&senders=M" gives N messages spread over M
+  // devices (half of them locks). Without a query the answers above stay as they are.
+  var query = {}
+  location.search
+    .replace(/^\?/, '')
+    .split('&')
+    .forEach(function (pair) {
+      var parts = pair.split('=')
+      if (parts[0]) query[parts[0]] = Number(parts[1])
+    })
+  function manyDevices(count) {
+    var list = []
+    for (var i = 0; i < count; i++) {
+      list.push({
+        devid: 'dev-' + i,
+        displayName: 'Device ' + i,
+        displayImageName: '',
+        deviceTypeIdentifier: i % 2 === 0 ? LOCK : SENSOR,
+        online: i % 3 === 0 ? 0 : 1,
+        linker: 'linker-' + i,
+        groupName: 'Home',
+        order: i,
+      })
+    }
+    return list
+  }
+  var senders = query.senders > 0 ? manyDevices(query.senders) : null
+  if (senders && query.messages > 0) {
+    messages = []
+    for (var m = 0; m < query.messages; m++) {
+      var minute = String(m % 60)
+      messages.push({
+        msgid: m + 1,
+        from: senders[m % senders.length].devid,
+        content: 'Alarm Device ' + (m % senders.length),
+        crtime: '2024-03-01 08:' + (minute.length < 2 ? '0' + minute : minute) + ':00',
+        type: 'alarm',
+        readflag: m % 4 === 0 ? 0 : 1,
+      })
+    }
+  }
+
   // Page parameters by route, as the openers pass them.
   var params = {
     '/device': { selectedDevice: lock },
@@ -38,7 +81,32 @@
 
   var problems = []
   var calls = []
-  window.__routeHost = { problems: problems, calls: calls }
+  // When each answer was handed to the page (performance.now()), by callback path.
+  var delivered = {}
+  window.__routeHost = { problems: problems, calls: calls, delivered: delivered }
+  // Every callback path handed to the host, in order: the operation, the path, and the
+  // answer it was given (none for a path the stand-in leaves unanswered).
+  var handed = []
+  window.__routeHost.handed = handed
+  // The one progress indicator of the host: up from showProgDlg until either stop.
+  var progress = { up: false }
+  window.__routeHost.progress = progress
+  function hand(op, args) {
+    if (op === 'webBridge.showProgDlg') progress.up = true
+    if (op === 'webBridge.stopProgDlg' || op === 'webBridge.stopProgDlgAndShowToast') progress.up = false
+    args.forEach(function (arg) {
+      if (typeof arg === 'string' && arg.indexOf('native.') === 0) handed.push({ op: op, path: arg })
+    })
+  }
+  function answered(op, result) {
+    for (var i = handed.length - 1; i >= 0; i--) {
+      if (handed[i].path === result.path && !('value' in handed[i])) {
+        handed[i].value = result.value
+        return
+      }
+    }
+    if (typeof result.path === 'string' && result.path) handed.push({ op: op, path: result.path, value: result.value })
+  }
   document.addEventListener('securitypolicyviolation', function (e) {
     problems.push('CSP violation: ' + e.violatedDirective + ' ' + e.blockedURI)
   })
@@ -67,7 +135,9 @@
         owner = node
         node = node[names[i]]
       }
-      if (typeof node === 'function') node.call(owner, answer)
+      if (typeof node !== 'function') return
+      delivered[path] = performance.now()
+      node.call(owner, answer)
     }, 0)
   }
 
@@ -98,10 +168,12 @@
       target[op] = function () {
         var args = Array.prototype.slice.call(arguments)
         calls.push(name + '.' + op)
+        hand(name + '.' + op, args)
         var answer = answers[op]
         if (typeof answer !== 'function') return
         var result = answer.apply(null, args)
         if (!result) return
+        answered(name + '.' + op, result)
         deliver(result.path, result.value)
       }
     })
@@ -138,12 +210,12 @@
     },
   })
   object('zelBridge', { send: answer('') })
-  var groups = { groups: [{ groupName: 'Home', devList: [lock, sensor] }] }
+  var groups = { groups: [{ groupName: 'Home', devList: query.devices > 0 ? manyDevices(query.devices) : [lock, sensor] }] }
   object('deviceManagerBridge', {
     getGroupAndDevListInfo: answer(groups),
     getGroupDeivceListInfo: answer(groups.groups[0]),
     getGroupInfo: answer({ groups: [{ groupName: 'Home', deviceCount: 2, id: 1 }] }),
-    getAllDeviceListInfo: answer({ devList: [lock, sensor] }),
+    getAllDeviceListInfo: answer({ devList: senders || [lock, sensor] }),
     getAllDeviceCount: answer(2),
     reloadDevice: answer(undefined),
     saveGroupInfo: answer(1),

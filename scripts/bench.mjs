@@ -1,0 +1,367 @@
+// npm run bench: builds the app into .bench/, then measures every route of the page
+// table in one run, in Chromium with the CPU slowed 4x and a stand-in host that answers
+// as a phone's host does:
+//   - the JS and CSS the route loads before it draws, raw and gzip;
+//   - its first contentful paint against that of a static snapshot of the same drawn
+//     page (scripts removed, styles kept), loaded the same way: the median ratio of
+//     alternating rounds;
+//   - the time from navigation until the page's entry is registered on `native`;
+// and the slow paths: the add-user date picker, the home page with 300 devices and
+// the message centre with 2,000 messages against 10, and the JS heap of ten web views
+// pushed in the emulator. Prints a table and writes JSON for comparing two commits.
+//
+//   node scripts/bench.mjs [--out FILE] [--rounds N] [--routes Name,Name] [--slow picker,home,messages,heap]
+//                          [--size-rounds N] [--skip-slow] [--no-build]
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { build, runnerImport } from 'vite'
+import { bootBytes } from './boot-bytes.mjs'
+import { measurePicker, THROTTLE } from './bench-picker.mjs'
+import { measureHeap } from './bench-heap.mjs'
+
+const root = resolve(import.meta.dirname, '..')
+process.chdir(root)
+const BENCH = join(root, '.bench')
+const APP = join(BENCH, 'dist')
+const EMULATOR = join(BENCH, 'dist-emulator')
+const SNAPSHOTS = 'bench-snapshot'
+const VIEWPORT = { width: 375, height: 812 }
+const SLOW_PATHS = ['picker', 'home', 'messages', 'heap']
+
+function options(argv) {
+  const out = { out: join(BENCH, 'results.json'), rounds: 10, routes: null, build: true, slow: SLOW_PATHS, sizeRounds: 7 }
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]
+    const value = () => {
+      const next = argv[++i]
+      if (next === undefined) throw new Error(`${arg} needs a value`)
+      return next
+    }
+    if (arg === '--out') out.out = resolve(value())
+    else if (arg === '--rounds') out.rounds = Math.max(1, Number(value()))
+    else if (arg === '--routes') out.routes = value().split(',')
+    else if (arg === '--slow') out.slow = value().split(',')
+    else if (arg === '--size-rounds') out.sizeRounds = Math.max(1, Number(value()))
+    else if (arg === '--no-build') out.build = false
+    else if (arg === '--skip-slow') out.slow = []
+    else throw new Error(`unknown option ${arg}`)
+  }
+  return out
+}
+
+const median = (xs) => {
+  const sorted = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  if (sorted.length === 0) return NaN
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+async function buildAll() {
+  await build({ logLevel: 'warn', build: { outDir: APP, emptyOutDir: true, manifest: true } })
+  await build({ configFile: 'vite.emulator.config.ts', logLevel: 'warn', build: { outDir: EMULATOR, emptyOutDir: true } })
+}
+
+async function load(file) {
+  return (await runnerImport(join(root, file), { configFile: false, logLevel: 'silent' })).module
+}
+
+// Init scripts, run in the page before any of its own scripts.
+
+/** Notes when `native[key]` first gets a page entry, in ms since navigation. */
+function trapRegistration(key) {
+  const bench = (window.__bench = { registered: -1 })
+  let registry
+  Object.defineProperty(window, 'native', {
+    configurable: true,
+    get: () => registry,
+    set(next) {
+      registry = next
+      if (!next || typeof next !== 'object') return
+      let entry = next[key]
+      Object.defineProperty(next, key, {
+        configurable: true,
+        enumerable: true,
+        get: () => entry,
+        set(value) {
+          entry = value
+          if (bench.registered < 0 && value && typeof value === 'object') bench.registered = performance.now()
+        },
+      })
+    },
+  })
+}
+
+/** Notes when a frame showing `count` elements of `selector` has been painted. */
+function watchDrawn({ selector, count }) {
+  const bench = (window.__bench = window.__bench ?? {})
+  bench.drawn = -1
+  const check = () => {
+    if (document.querySelectorAll(selector).length < count) {
+      requestAnimationFrame(check)
+      return
+    }
+    // This frame paints them; the task after it runs once it has.
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => (bench.drawn = performance.now())
+    channel.port2.postMessage(0)
+  }
+  requestAnimationFrame(check)
+}
+
+const firstPaint = () =>
+  new Promise((done) => {
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0]
+      if (!entry) return
+      observer.disconnect()
+      done(entry.startTime)
+    }).observe({ type: 'paint', buffered: true })
+  })
+
+async function throttled(browser, setup) {
+  const page = await browser.newPage({ viewport: VIEWPORT })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  if (setup) await setup(page)
+  return page
+}
+
+/** One fresh load of the app on a route: first paint and registration, in ms since navigation. */
+async function loadApp(browser, url, key) {
+  const page = await throttled(browser, (p) => p.addInitScript(trapRegistration, key))
+  try {
+    await page.goto(url)
+    const fcp = await page.evaluate(firstPaint)
+    await page.waitForFunction(() => window.__bench.registered >= 0, null, { timeout: 15_000 })
+    const registered = await page.evaluate(() => window.__bench.registered)
+    const problems = await page.evaluate(() => window.__routeHost?.problems ?? [])
+    return { fcp, registered, problems }
+  } finally {
+    await page.close()
+  }
+}
+
+async function loadSnapshot(browser, url) {
+  const page = await throttled(browser)
+  try {
+    await page.goto(url)
+    return await page.evaluate(firstPaint)
+  } finally {
+    await page.close()
+  }
+}
+
+/** The drawn page with its scripts removed and its styles kept, as a file beside index.html. */
+async function snapshot(browser, base, name, route, key) {
+  const page = await browser.newPage({ viewport: VIEWPORT })
+  try {
+    await page.addInitScript(trapRegistration, key)
+    await page.goto(`${base}/index.html#${route}`)
+    await page.waitForFunction(() => window.__bench.registered >= 0, null, { timeout: 15_000 })
+    // The host answers on the next task; give the page time to draw them.
+    await page.waitForTimeout(500)
+    const html = await page.evaluate(() => {
+      const copy = document.documentElement.cloneNode(true)
+      for (const el of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"][as="script"]')) el.remove()
+      return '<!doctype html>\n' + copy.outerHTML
+    })
+    const file = `${SNAPSHOTS}-${name}.html`
+    writeFileSync(join(APP, file), html)
+    return `${base}/${file}`
+  } finally {
+    await page.close()
+  }
+}
+
+async function measureRoute(browser, base, name, spec, rounds) {
+  const key = spec.key ?? '_app'
+  const appUrl = `${base}/index.html#${spec.route}`
+  const snapUrl = await snapshot(browser, base, name, spec.route, key)
+  const app = []
+  const snap = []
+  const ratios = []
+  const registered = []
+  const problems = new Set()
+  for (let round = 0; round < rounds; round++) {
+    // Alternating order, so a drift of the machine falls on both sides alike.
+    let a
+    let s
+    if (round % 2 === 0) {
+      a = await loadApp(browser, appUrl, key)
+      s = await loadSnapshot(browser, snapUrl)
+    } else {
+      s = await loadSnapshot(browser, snapUrl)
+      a = await loadApp(browser, appUrl, key)
+    }
+    app.push(a.fcp)
+    snap.push(s)
+    ratios.push(a.fcp / s)
+    registered.push(a.registered)
+    for (const p of a.problems) problems.add(p)
+  }
+  return {
+    fcpMs: median(app),
+    snapshotFcpMs: median(snap),
+    ratio: median(ratios),
+    registeredMs: median(registered),
+    registeredKey: key,
+    problems: [...problems],
+  }
+}
+
+/** Navigation to a painted frame with `count` rows, and the host's answer to that frame, for two sizes. */
+async function measureSizes(browser, base, { route, answerPath, selector, small, large, rounds }) {
+  const one = async (size) => {
+    const page = await throttled(browser, (p) => p.addInitScript(watchDrawn, { selector, count: size.rows }))
+    try {
+      await page.goto(`${base}/index.html?${size.query}#${route}`)
+      await page.waitForFunction(() => window.__bench.drawn >= 0, null, { timeout: 30_000 })
+      return await page.evaluate((path) => {
+        const answered = window.__routeHost.delivered[path] ?? NaN
+        return { drawn: window.__bench.drawn, afterAnswer: window.__bench.drawn - answered }
+      }, answerPath)
+    } finally {
+      await page.close()
+    }
+  }
+  const runs = { small: [], large: [] }
+  for (let round = 0; round < rounds; round++) {
+    const order = round % 2 === 0 ? ['small', 'large'] : ['large', 'small']
+    for (const which of order) runs[which].push(await one(which === 'small' ? small : large))
+  }
+  const sum = (list) => ({ drawnMs: median(list.map((r) => r.drawn)), afterAnswerMs: median(list.map((r) => r.afterAnswer)) })
+  const s = sum(runs.small)
+  const l = sum(runs.large)
+  return { small: { ...small, ...s }, large: { ...large, ...l }, ratio: l.drawnMs / s.drawnMs, afterAnswerRatio: l.afterAnswerMs / s.afterAnswerMs }
+}
+
+const kb = (n) => (n / 1024).toFixed(1)
+const ms = (n) => (Number.isFinite(n) ? n.toFixed(0) : '-')
+
+function table(routes) {
+  const head = ['route', 'JS KB', 'JS gz', 'CSS KB', 'CSS gz', 'FCP ms', 'snap ms', 'ratio', 'entry ms']
+  const rows = routes.map((r) => [
+    r.route,
+    kb(r.js),
+    kb(r.jsGzip),
+    kb(r.css),
+    kb(r.cssGzip),
+    ms(r.fcpMs),
+    ms(r.snapshotFcpMs),
+    r.ratio.toFixed(2),
+    ms(r.registeredMs) + (r.registeredKey === '_app' ? '*' : ''),
+  ])
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)))
+  const line = (cells) => '| ' + cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ') + ' |'
+  return [line(head), '|' + widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : '-'.repeat(w + 1) + ':')).join('|') + '|', ...rows.map(line)].join('\n')
+}
+
+function slowPaths(slow) {
+  const out = []
+  const { picker, home, messages, heap } = slow
+  if (picker)
+    out.push(
+      `- add-user date picker, tap to scrollable frame: median ${picker.frameMs.toFixed(0)} ms (max ${picker.frameMaxMs.toFixed(0)}), ` +
+        `${picker.optionsDrawn} of ${picker.optionsTotal} rows drawn, scrolls: ${picker.scrolled ? 'yes' : 'NO'} (limit 150 ms)`,
+    )
+  for (const [label, s] of [
+    ['home page', home],
+    ['message centre', messages],
+  ])
+    if (s)
+      out.push(
+        `- ${label}, ${s.large.label} against ${s.small.label}: drawn at ${s.large.drawnMs.toFixed(0)} / ${s.small.drawnMs.toFixed(0)} ms ` +
+          `= ${s.ratio.toFixed(2)}x; from the host's answer ${s.large.afterAnswerMs.toFixed(0)} / ${s.small.afterAnswerMs.toFixed(0)} ms ` +
+          `= ${s.afterAnswerRatio.toFixed(2)}x (limit 2x)`,
+      )
+  if (heap)
+    out.push(
+      `- JS heap per web view, ${heap.pushed} pushed in the emulator: at most ${heap.maxViewMb.toFixed(2)} MB, mean ${heap.meanViewMb.toFixed(2)} MB ` +
+        `(limit 8 MB); all ${heap.pushed + 1} views ${heap.stackedMb.toFixed(1)} MB with the emulator; ` +
+        `after closing them ${heap.leftMb >= 0 ? '+' : ''}${heap.leftMb.toFixed(2)} MB against before, ` +
+        `${heap.retained} of ${heap.pushed} closed views still reachable`,
+    )
+  return out.join('\n')
+}
+
+async function main() {
+  const opts = options(process.argv.slice(2))
+  const started = Date.now()
+  mkdirSync(BENCH, { recursive: true })
+  if (opts.build) await buildAll()
+  process.env.E2E_APP_DIR = APP
+  process.env.E2E_EMULATOR_DIR = EMULATOR
+  const { pages, keyOfRoute } = await load('src/shell/pages.ts')
+  const { builtPages } = await load('e2e/support/routes.ts')
+  const { serveFolder } = await load('e2e/support/staticServer.ts')
+  const { launchBrowser } = await load('e2e/support/browser.ts')
+
+  const names = builtPages().filter((n) => !opts.routes || opts.routes.includes(n))
+  const files = Object.fromEntries(names.map((n) => [n, `src/pages/${pages[n].area ? pages[n].area + '/' : ''}${n}.vue`]))
+  const bytes = bootBytes(APP, files)
+
+  const { server, url: base } = await serveFolder(APP, { hostScript: 'e2e/support/routeHost.js' })
+  const browser = await launchBrowser()
+  const routes = []
+  const slow = {}
+  try {
+    for (const name of names) {
+      const spec = pages[name]
+      const timing = await measureRoute(browser, base, name, spec, opts.rounds)
+      const { files: _files, ...size } = bytes[name]
+      routes.push({ name, route: spec.route, ...size, ...timing })
+      process.stderr.write(`${spec.route} ${timing.ratio.toFixed(2)}\n`)
+    }
+    const wanted = (name) => opts.slow.includes(name)
+    if (wanted('picker')) {
+      slow.picker = await measurePicker(browser, `${base}/index.html#${pages.DeviceAddUser.route}`, { runs: opts.rounds })
+      delete slow.picker.results
+    }
+    if (wanted('home'))
+      slow.home = await measureSizes(browser, base, {
+        route: pages.HomePage.route,
+        answerPath: 'native._homepage.getGroupAndDevListInfoCallback',
+        selector: 'ul.tiles > li',
+        small: { label: '10 devices', query: 'devices=10', rows: 10 },
+        large: { label: '300 devices', query: 'devices=300', rows: 300 },
+        rounds: opts.sizeRounds,
+      })
+    if (wanted('messages'))
+      slow.messages = await measureSizes(browser, base, {
+        route: pages.Message.route,
+        answerPath: 'native.getAllDeviceListInfoCallback',
+        selector: '.entry-device',
+        small: { label: '10 messages from 10 senders', query: 'messages=10&senders=10', rows: 10 },
+        large: { label: '2000 messages from 50 senders', query: 'messages=2000&senders=50', rows: 50 },
+        rounds: opts.sizeRounds,
+      })
+    if (wanted('heap')) {
+      const { startStack } = await load('e2e/support/emulator.ts')
+      slow.heap = await measureHeap(browser, startStack, keyOfRoute)
+    }
+  } finally {
+    await browser.close()
+    server.close()
+    for (const name of names) rmSync(join(APP, `${SNAPSHOTS}-${name}.html`), { force: true })
+  }
+
+  const result = {
+    date: new Date().toISOString(),
+    throttle: THROTTLE,
+    rounds: opts.rounds,
+    viewport: VIEWPORT,
+    seconds: Math.round((Date.now() - started) / 1000),
+    routes,
+    slow,
+  }
+  mkdirSync(resolve(opts.out, '..'), { recursive: true })
+  writeFileSync(opts.out, JSON.stringify(result, null, 2) + '\n')
+  console.log(`CPU ${THROTTLE}x, ${opts.rounds} alternating rounds; KB are KiB; * = no page entry, time of the shell's _app`)
+  console.log(table(routes))
+  if (opts.slow.length > 0) console.log('\n' + slowPaths(slow))
+  const troubled = routes.filter((r) => r.problems.length > 0)
+  for (const r of troubled) console.log(`problems on ${r.route}: ${r.problems.join('; ')}`)
+  console.log(`\n${result.seconds} s; results in ${opts.out}`)
+}
+
+await main()

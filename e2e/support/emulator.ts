@@ -20,11 +20,19 @@ export const EMULATOR_DIR = process.env.E2E_EMULATOR_DIR ?? 'dist-emulator'
 
 const closeServer = (server: Server) => new Promise<void>((done) => server.close(() => done()))
 
+export interface Servers {
+  /** the emulator's URL */
+  url: string
+  /** the business server's URL, ending in a slash */
+  business: string
+  close(): Promise<void>
+}
+
 /**
- * A fresh in-memory business server and the emulator on ephemeral loopback ports, with
- * a browser page opened on the emulator.
+ * A fresh in-memory business server and the emulator on ephemeral loopback ports, for
+ * a browser that a test drives by other means than Playwright.
  */
-export async function startStack(browser: Browser): Promise<Stack> {
+export async function startServers(): Promise<Servers> {
   const config = { business: '', token: SEED_ACCOUNT.token, userid: SEED_ACCOUNT.userid }
   const emulator = createEmulatorServer({ appDir: APP_DIR, emulatorDir: EMULATOR_DIR, config })
   const emulatorPort = await listenEmulator(emulator, 0)
@@ -35,20 +43,30 @@ export async function startStack(browser: Browser): Promise<Stack> {
     logger: () => {},
   })
   config.business = `http://127.0.0.1:${await listen(business, 0)}/`
+  return {
+    url: `http://127.0.0.1:${emulatorPort}/`,
+    business: config.business,
+    async close() {
+      emulator.closeAllConnections()
+      business.closeAllConnections()
+      await Promise.all([closeServer(emulator), closeServer(business)])
+    },
+  }
+}
 
-  const url = `http://127.0.0.1:${emulatorPort}/`
+/** The servers, with a browser page opened on the emulator. */
+export async function startStack(browser: Browser): Promise<Stack> {
+  const servers = await startServers()
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } })
   const problems = watchProblems(page)
-  await page.goto(url)
+  await page.goto(servers.url)
   return {
-    url,
+    url: servers.url,
     page,
     problems,
     async close() {
       await page.close()
-      emulator.closeAllConnections()
-      business.closeAllConnections()
-      await Promise.all([closeServer(emulator), closeServer(business)])
+      await servers.close()
     },
   }
 }

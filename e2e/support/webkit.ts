@@ -31,10 +31,34 @@ async function freePort(): Promise<number> {
   })
 }
 
+// The key under which W3C WebDriver passes an element in and out, and the one that
+// WebKit's driver uses instead.
+const ELEMENT_KEYS = ['element-6066-11e4-a52e-4a4f6b2f3f66', 'element-6066-11e4-a52e-4f735466cecf']
+
+/** An element of the current browsing context, as the driver gave it; a script returning a DOM element gives one too. */
+export type Element = Readonly<Record<string, string>>
+
+const elementId = (value: unknown): string | undefined => {
+  if (typeof value !== 'object' || value === null) return undefined
+  const id = ELEMENT_KEYS.map((k) => (value as Record<string, unknown>)[k]).find((v) => typeof v === 'string')
+  return typeof id === 'string' ? id : undefined
+}
+
+export const isElement = (value: unknown): value is Element => elementId(value) !== undefined
+
 export interface WebKitSession {
-  /** runs a function body in the page and returns its JSON result */
+  /** runs a function body in the current browsing context and returns its JSON result */
   execute<T>(script: string, ...args: unknown[]): Promise<T>
   navigate(url: string): Promise<void>
+  /** the first element matching a CSS selector; throws "no such element" when there is none */
+  find(css: string): Promise<Element>
+  /** a real pointer click at the element's centre, scrolled into view first */
+  click(element: Element): Promise<void>
+  /** focuses the element and types the text as key presses */
+  sendKeys(element: Element, text: string): Promise<void>
+  clear(element: Element): Promise<void>
+  /** into an iframe element of the current context, or back to the top document with null */
+  switchToFrame(frame: Element | null): Promise<void>
   close(): Promise<void>
 }
 
@@ -92,6 +116,19 @@ export async function startWebKit(): Promise<WebKitSession> {
     execute: (script, ...args) => call('POST', `${session}/execute/sync`, { script, args }),
     navigate: async (url) => {
       await call('POST', `${session}/url`, { url })
+    },
+    find: (css) => call('POST', `${session}/element`, { using: 'css selector', value: css }),
+    click: async (element) => {
+      await call('POST', `${session}/element/${elementId(element)}/click`, {})
+    },
+    sendKeys: async (element, text) => {
+      await call('POST', `${session}/element/${elementId(element)}/value`, { text })
+    },
+    clear: async (element) => {
+      await call('POST', `${session}/element/${elementId(element)}/clear`, {})
+    },
+    switchToFrame: async (frame) => {
+      await call('POST', `${session}/frame`, { id: frame })
     },
     async close() {
       await call('DELETE', session).catch(() => undefined)

@@ -159,7 +159,7 @@ async function server(path: string, body: object, token?: string): Promise<Recor
 /** Home → a lock's page → its settings. */
 async function openSettings(lock: string): Promise<void> {
   await expect.poll(() => viewTexts('.tile-name'), poll).toContain(lock)
-  await tapInView(new RegExp(`^${lock}`))
+  await tapInView(new RegExp(`^${escape(lock)}`))
   await expect.poll(title, poll).toBe(lock)
   await tapInView('Settings')
   await expect.poll(() => viewText('.device-heading'), poll).toBe(lock)

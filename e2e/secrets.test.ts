@@ -1,0 +1,234 @@
+import type { Server } from 'node:http'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { createServer, listen } from '../server/app.mjs'
+import { SEED_ACCOUNT, SEED_LOGIN } from '../server/seed.mjs'
+import { createEmulatorServer, listenEmulator } from '../emulator/server.mjs'
+import { launchBrowser, watchProblems } from './support/browser'
+import { allTexts, APP_DIR, EMULATOR_DIR, textOf, topView } from './support/emulator'
+
+// No lock password, account password or session token shows up as text in any web view,
+// in the pages' jslog lines or console, in the emulator's host log, or in the business
+// server's log, while a user adds lock users with passwords and changes the account's
+// password.
+
+let browser: Browser
+let page: Page
+let problems: string[]
+const serverLog: string[] = []
+/** what each web view's document showed, gathered along the way: views close */
+const viewTexts: string[] = []
+const consoleLines: string[] = []
+/** session tokens the business server handed out during the test */
+const tokens: string[] = [SEED_ACCOUNT.token]
+let close: () => Promise<void> = async () => {}
+const poll = { timeout: 10_000, interval: 100 }
+
+const closeServer = (server: Server) => new Promise<void>((done) => server.close(() => done()))
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+beforeEach(async () => {
+  // The stack of e2e/support/emulator.ts, with the business server's log kept.
+  const config = { business: '', token: SEED_ACCOUNT.token, userid: SEED_ACCOUNT.userid }
+  const emulator = createEmulatorServer({ appDir: APP_DIR, emulatorDir: EMULATOR_DIR, config })
+  const emulatorPort = await listenEmulator(emulator, 0)
+  const { server: business } = createServer({
+    db: ':memory:',
+    seed: true,
+    allowedOrigins: [`http://127.0.0.1:${emulatorPort}`],
+    logger: (line) => serverLog.push(line),
+  })
+  config.business = `http://127.0.0.1:${await listen(business, 0)}/`
+  page = await browser.newPage({ viewport: { width: 1280, height: 900 } })
+  problems = watchProblems(page)
+  page.on('console', (msg) => consoleLines.push(msg.text()))
+  page.on('response', (response) => {
+    if (!/\/dev\/account\/(signin|register)$/.test(response.url())) return
+    void response
+      .json()
+      .then((json: { token?: unknown }) => typeof json.token === 'string' && tokens.push(json.token))
+      .catch(() => undefined)
+  })
+  // Each web view's jslog text as the page wrote it, before the host log masks anything.
+  await page.addInitScript(() => {
+    if (window !== window.top) return
+    const raw: string[] = []
+    const w = window as unknown as { __rawJslog: string[]; __emulatorHost?: unknown }
+    w.__rawJslog = raw
+    let host: { attach(win: Window): void } | undefined
+    Object.defineProperty(window, '__emulatorHost', {
+      configurable: true,
+      get: () =>
+        host && {
+          attach(win: Window) {
+            host!.attach(win)
+            const bridge = (win as unknown as { webBridge?: { jslog?: (text: unknown) => void } }).webBridge
+            const jslog = bridge?.jslog
+            if (bridge && typeof jslog === 'function') {
+              bridge.jslog = (text: unknown) => {
+                raw.push(String(text))
+                jslog(text)
+              }
+            }
+          },
+        },
+      set: (value: { attach(win: Window): void }) => {
+        host = value
+      },
+    })
+  })
+  await page.goto(`http://127.0.0.1:${emulatorPort}/`)
+  close = async () => {
+    await page.close()
+    emulator.closeAllConnections()
+    business.closeAllConnections()
+    await Promise.all([closeServer(emulator), closeServer(business)])
+  }
+})
+afterEach(async () => {
+  await close()
+})
+
+/** Text and attribute values of every open web view; input values are what the user typed and stay out. */
+async function sweepViews(): Promise<void> {
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame()) continue
+    const shown = await frame
+      .evaluate(() => {
+        const parts = [document.documentElement.textContent ?? '']
+        for (const el of Array.from(document.querySelectorAll('*'))) {
+          for (const attr of Array.from(el.attributes)) {
+            if (attr.name === 'value' && (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) continue
+            parts.push(attr.value)
+          }
+        }
+        return parts.join('\n')
+      })
+      .catch(() => '')
+    viewTexts.push(shown)
+  }
+}
+
+const title = () => textOf(topView(page).locator('header.nav-bar .nav-title'))
+const route = () => page.locator('iframe.webview[data-top]').getAttribute('data-route', { timeout: 1000 }).catch(() => null)
+const hostLog = () => allTexts(page.getByRole('list', { name: 'Host log' }).locator('.log-text'))
+
+async function openAddUser(lock: string, group?: string): Promise<void> {
+  const home = topView(page)
+  if (group) await home.getByRole('button', { name: group, exact: true }).click()
+  await home.getByRole('button', { name: new RegExp(`^${lock}`) }).click()
+  await expect.poll(title, poll).toBe(lock)
+  await topView(page).getByRole('button', { name: 'Settings' }).click()
+  await expect.poll(() => textOf(topView(page).locator('.device-heading')), poll).toBe(lock)
+  await expect.poll(() => textOf(topView(page).locator('.row-users .row-value')), poll).not.toBe('0Users')
+  await topView(page).getByRole('button', { name: /^User management/ }).click()
+  await expect.poll(() => textOf(topView(page).locator('.heading')), poll).toBe('User management')
+  await topView(page).getByRole('button', { name: 'Add' }).click()
+  await expect.poll(() => textOf(topView(page).locator('.row-password .row-title')), poll).toBe('Password')
+}
+
+async function choosePassword(digits: string): Promise<void> {
+  await topView(page).getByRole('button', { name: /^Password/ }).click()
+  await expect.poll(title, poll).toBe('New password')
+  await topView(page).getByPlaceholder('Enter password').fill(digits)
+  await sweepViews()
+  await topView(page).getByRole('button', { name: 'Done' }).click()
+  await expect.poll(() => textOf(topView(page).locator('.password-mask')), poll).toBe('•'.repeat(digits.length))
+  await sweepViews()
+}
+
+async function backHome(): Promise<void> {
+  while ((await route()) !== '/homepage') {
+    await topView(page).getByLabel(/^(Back|Close)$/).first().click()
+    await expect.poll(route, poll).not.toBe(null)
+  }
+}
+
+test('lock passwords, account passwords and session tokens stay out of every view, log and console', async () => {
+  const lockPassword = '48151623'
+  const bookingPassword = '90817263'
+  const newAccountPassword = 'Changed-Pw-7731'
+
+  // A lock user with a password: the lock confirms, the server records the name.
+  await openAddUser('Front door')
+  await topView(page).getByRole('textbox', { name: 'Change name' }).fill('Carla')
+  await choosePassword(lockPassword)
+  await topView(page).getByRole('button', { name: 'Done' }).click()
+  await expect.poll(() => allTexts(topView(page).locator('.user-name')), poll).toContain('Carla')
+  await sweepViews()
+  await topView(page).getByRole('button', { name: /Carla/ }).first().click()
+  await expect.poll(title, poll).not.toBe('User management')
+  await sweepViews()
+  await backHome()
+
+  // A time-limited user: its password goes to the business server as codeNumber.
+  await openAddUser('Back door', 'Garden')
+  await topView(page).getByRole('textbox', { name: 'Change name' }).fill('Dora')
+  await topView(page).getByRole('switch', { name: 'Time limit' }).click()
+  await choosePassword(bookingPassword)
+  await topView(page).getByRole('button', { name: 'Done' }).click()
+  await expect.poll(() => allTexts(topView(page).locator('.booking-user .user-name')), poll).toContain('Dora')
+  await sweepViews()
+  await backHome()
+
+  // The account's password changed, then a sign-in with the new one.
+  await page.getByRole('button', { name: 'Mine', exact: true }).click()
+  await topView(page).locator('.user-name').click()
+  await expect.poll(route, poll).toBe('/mypage/user')
+  await topView(page).getByRole('button', { name: /Change password/ }).click()
+  await expect.poll(route, poll).toBe('/mypage/updatepassword')
+  await topView(page).getByPlaceholder('Enter the current password').fill(SEED_LOGIN.password)
+  await topView(page).getByPlaceholder('Enter new password', { exact: true }).fill(newAccountPassword)
+  await topView(page).getByPlaceholder('Reenter new password').fill(newAccountPassword)
+  await sweepViews()
+  await topView(page).getByRole('button', { name: 'Modify' }).click()
+  await expect.poll(route, poll).toBe('/mypage/user')
+  await sweepViews()
+  await page.getByRole('button', { name: 'Sign out' }).click()
+  const entry = page.getByRole('region', { name: 'Signed out' })
+  await entry.getByPlaceholder('Email address').fill(SEED_LOGIN.email)
+  await entry.getByPlaceholder('Password').fill(newAccountPassword)
+  await entry.getByRole('button', { name: 'Sign in' }).click()
+  await expect.poll(route, poll).toBe('/homepage')
+  await expect.poll(() => tokens.length, poll).toBe(2)
+  await sweepViews()
+  // The message centre writes the server's whole answer to jslog.
+  await page.getByRole('button', { name: 'Messages', exact: true }).click()
+  await expect.poll(route, poll).toBe('/message')
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __rawJslog: string[] }).__rawJslog.length), poll).toBeGreaterThan(0)
+  await sweepViews()
+
+  const raw = await page.evaluate(() => (window as unknown as { __rawJslog: string[] }).__rawJslog)
+  const panel = (await page.locator('body').textContent()) ?? ''
+  const log = await hostLog()
+  // The flow ran through the lock, the server and the log, so the searches below search something.
+  expect(log).toContain('lock lock-front reports devstate 33 for 1800')
+  expect(raw.some((line) => line.startsWith('call reloadMessageListCallback'))).toBe(true)
+  expect(serverLog.some((l) => l.includes('door/appoint/create 200 1000'))).toBe(true)
+  expect(serverLog.some((l) => l.includes('dev/account/password 200 1000'))).toBe(true)
+
+  const secrets = { lockPassword, bookingPassword, oldAccountPassword: SEED_LOGIN.password, newAccountPassword, ...Object.fromEntries(tokens.map((t, i) => [`token${i}`, t])) }
+  const places = {
+    'web view text': viewTexts.join('\n'),
+    'jslog lines': raw.join('\n'),
+    'console lines': consoleLines.join('\n'),
+    'host log': log.join('\n'),
+    'emulator screen': panel,
+    'server log': serverLog.join('\n'),
+  }
+  const found = Object.entries(places).flatMap(([place, text]) =>
+    Object.entries(secrets).filter(([, secret]) => text.includes(secret)).map(([name]) => `${name} in ${place}`),
+  )
+  expect(found).toEqual([])
+  // The same search does find what may be shown: the new users' names.
+  expect(Object.entries(places).filter(([, text]) => text.includes('Carla')).map(([place]) => place)).toEqual(
+    expect.arrayContaining(['web view text', 'host log', 'server log']),
+  )
+  expect(problems).toEqual([])
+}, 120_000)

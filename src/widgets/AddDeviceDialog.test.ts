@@ -111,6 +111,29 @@ describe('AddDeviceDialog', () => {
     expect(w.find('.dialog-layer').exists()).toBe(false)
   })
 
+  it('keeps focus inside while open and gives it back to its opener', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const { w, dialog } = mountDialog()
+    dialog.show(devices)
+    await nextTick()
+    await nextTick()
+    const focused = () => document.activeElement?.textContent?.trim()
+    expect(focused()).toBe('Lock aKitchen')
+    const press = (shiftKey: boolean) =>
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }))
+    press(true)
+    expect(focused()).toBe('Cancel')
+    press(false)
+    expect(focused()).toBe('Lock aKitchen')
+
+    await w.find('.footer.cancel').trigger('click')
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
+
   it('"Cancel" reports nothing, and the next show replaces the selection', async () => {
     const { w, dialog } = mountDialog()
     dialog.show(devices, [1])

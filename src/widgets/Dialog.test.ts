@@ -23,6 +23,14 @@ async function open(props: Record<string, unknown>) {
 const buttons = (w: VueWrapper) => w.findAll('button').map((b) => b.text())
 const isOpen = (w: VueWrapper) => w.find('.dialog-layer').exists()
 
+/** A Tab press as the browser delivers it; the trap acts only at the ends of its list. */
+function tab(shift: boolean): void {
+  const target = document.activeElement ?? document.body
+  const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true })
+  target.dispatchEvent(event)
+  expect(event.defaultPrevented).toBe(true)
+}
+
 async function tick(ms: number): Promise<void> {
   vi.advanceTimersByTime(ms)
   await nextTick()
@@ -120,6 +128,43 @@ describe('Dialog', () => {
     await w.find('.share-place img').trigger('click')
     await tick(10)
     expect(isOpen(w)).toBe(true)
+  })
+
+  it.each([
+    { use: 'confirm', props: { title: 'Sure？', info: 'It cannot be undone', isOptionShow: true }, first: 'Cancel', last: 'Confirm' },
+    { use: 'share sheet', props: { share: 'Invite', isFooterCancel: true }, first: 'Cancel', last: 'Cancel' },
+    { use: 'choice list', props: { type: 'Repeat', choices, isFooterCancel: true }, first: 'Daily', last: 'Cancel' },
+  ])('$use keeps focus inside while open and gives it back to its opener', async ({ props, first, last }) => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    const outside = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const { w } = await open(props)
+    await nextTick()
+    const focused = () => document.activeElement?.textContent?.trim()
+    expect(focused()).toBe(first)
+
+    tab(true)
+    expect(focused()).toBe(last)
+    tab(false)
+    expect(focused()).toBe(first)
+    outside.focus()
+    expect(focused()).toBe(first)
+
+    await w.findAll('button').at(-1)!.trigger('click')
+    await tick(1)
+    expect(isOpen(w)).toBe(false)
+    expect(document.activeElement).toBe(opener)
+    outside.focus()
+    expect(document.activeElement).toBe(outside)
+    opener.remove()
+    outside.remove()
+  })
+
+  it('names the confirm dialog by its title and describes it by its info', async () => {
+    const { w } = await open({ title: 'Sure？', info: 'It cannot be undone', isOptionShow: true })
+    const dialog = w.get('[role="dialog"]')
+    expect(dialog.attributes('aria-label')).toBe('Sure？')
+    expect(w.get(`#${dialog.attributes('aria-describedby')}`).text()).toBe('It cannot be undone')
   })
 
   it('stays open when shown again before a pending close', async () => {

@@ -1,8 +1,13 @@
-import { onUnmounted, ref } from 'vue'
+import { onUnmounted, ref, type Ref } from 'vue'
+import { useFocusTrap } from './useFocusTrap'
 
-/** Open state of a bottom sheet that closes 1 ms after a button, never after it is gone. */
-export function useSheet() {
+/**
+ * Open state of a bottom sheet that closes 1 ms after a button, never after it is gone;
+ * while open, focus stays in `root` and returns to the opener afterwards.
+ */
+export function useSheet(root: Readonly<Ref<HTMLElement | null | undefined>>) {
   const isShow = ref(false)
+  useFocusTrap(root, isShow)
   let closing: ReturnType<typeof setTimeout> | undefined
 
   function stopClosing(): void {

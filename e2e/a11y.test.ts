@@ -1,0 +1,185 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Server } from 'node:http'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser } from './support/browser'
+import { serveFolder } from './support/staticServer'
+import { APP_DIR } from './support/emulator'
+import { builtPages } from './support/routes'
+import { focusOrder, openRoute, outOfOrder, seriousFindings, type HostChanges } from './support/a11y'
+import type { PageName } from '../src/shell/pages'
+
+// Every route with axe-core: no critical or serious finding, and keyboard focus that
+// follows the screen; then the states a route only reaches by a tap or other data.
+
+let browser: Browser
+let server: Server
+let base: string
+
+beforeAll(async () => {
+  ;({ server, url: base } = await serveFolder(APP_DIR, { hostScript: 'e2e/support/routeHost.js' }))
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  server?.close()
+})
+
+async function expectAccessible(page: Page): Promise<void> {
+  const findings = (await seriousFindings(page)).flatMap((f) => f.nodes.map((node) => `${f.impact} ${f.rule}: ${node}`))
+  expect(findings, findings.join('\n')).toEqual([])
+  const stops = await focusOrder(page)
+  expect(stops.length).toBeGreaterThan(0)
+  const order = outOfOrder(stops)
+  expect(order, order.join('\n')).toEqual([])
+}
+
+test.each(builtPages())('%s: no serious finding, focus in screen order', async (name) => {
+  const page = await openRoute(browser, base, name)
+  await expectAccessible(page)
+  await page.close()
+})
+
+const LOCK = 'QRX01_LKDEV1-a71ce0f3b9'
+const SENSOR = 'PVN01_MOTION-k3r9x5c2d8'
+const lock = { devid: 'lock-1', displayName: 'Front door', displayImageName: '', deviceTypeIdentifier: LOCK, online: 1, linker: 'linker-1', groupName: 'Home', order: 0 }
+const sensor = { ...lock, devid: 'motion-1', displayName: 'Hall', deviceTypeIdentifier: SENSOR, linker: 'linker-2', order: 1 }
+const alarms = [
+  { msgid: 1, content: 'Alarm Hall', crtime: '2024-03-01 08:00:00' },
+  { msgid: 2, content: 'Alarm Hall', crtime: '2024-03-01 09:00:00' },
+]
+const tap = (selector: string) => (page: Page) => page.locator(selector).first().click()
+const edit = tap('button[aria-label="Edit"]')
+
+interface State {
+  name: PageName
+  state: string
+  host?: HostChanges
+  /** taps (or host events) that lead to the state */
+  act?: (page: Page) => Promise<void>
+}
+
+const states: State[] = [
+  { name: 'HomePage', state: 'no groups', host: { answers: { 'deviceManagerBridge.getGroupAndDevListInfo': { groups: [] } } } },
+  {
+    name: 'HomePage',
+    state: 'a group with an empty name',
+    host: { answers: { 'deviceManagerBridge.getGroupAndDevListInfo': { groups: [{ groupName: '', devList: [lock] }, { groupName: 'Home', devList: [sensor] }] } } },
+  },
+  {
+    name: 'HomePage',
+    state: 'an alarm in the header',
+    act: (page) =>
+      page.evaluate(() => {
+        const native = (window as unknown as { native: { KRZELAlarmMsg(m: unknown): void } }).native
+        native.KRZELAlarmMsg({ devid: 'lock-1', content: 'Front door', uptime: '2024-03-01 08:00:00' })
+      }),
+  },
+  { name: 'Device', state: 'records drawn up', act: tap('.records-header') },
+  { name: 'Device', state: 'alarm switched off', act: tap('.alarm-switch') },
+  { name: 'DeviceUserManage', state: 'edit mode', act: edit },
+  {
+    name: 'DeviceUserManage',
+    state: 'no users',
+    host: { params: { selectedDevice: lock, lockUserList: [], lockOTCUserList: [], lockBookingUserList: [] } },
+  },
+  { name: 'DeviceUserDetail', state: 'edit mode', act: edit },
+  { name: 'DeviceAddUser', state: 'a time-limited user', act: tap('.row-booking') },
+  {
+    name: 'DeviceAddUser',
+    state: 'the period picker',
+    act: async (page) => {
+      await tap('.row-booking')(page)
+      await tap('.row-period')(page)
+    },
+  },
+  {
+    name: 'Message',
+    state: 'unread alarms',
+    host: {
+      answers: {
+        'httpBridge.post': {
+          code: '1000',
+          msglist: [{ msgid: 1, from: 'motion-1', content: 'Alarm Hall', crtime: '2024-03-01 08:00:00', type: 'alarm', readflag: 0 }],
+          lockedMsglist: [],
+        },
+      },
+    },
+  },
+  { name: 'Message', state: 'no devices', host: { answers: { 'deviceManagerBridge.getAllDeviceListInfo': { devList: [] } } } },
+  {
+    name: 'MsgDoorLock',
+    state: 'a sensor entry in edit mode',
+    host: { params: { ...sensor, msgItems: alarms, noReadMsgids: [] } },
+    act: edit,
+  },
+  {
+    name: 'MsgDoorLock',
+    state: 'a lock entry',
+    host: { params: { ...lock, msgItems: [{ content: 'Unlocked with password', crtime: '2024-03-01 08:00:00', nickName: 'Ann' }], noReadMsgids: [] } },
+  },
+  { name: 'MyPageGroup1', state: 'edit mode', act: edit },
+  { name: 'MyPageGroup1', state: 'no groups', host: { answers: { 'deviceManagerBridge.getGroupInfo': { groups: [] } } } },
+  { name: 'MyPageGroup3', state: 'a new group', host: { params: { groupName: '', newGroup: true } } },
+  { name: 'MyPageSetting', state: 'Touch ID on', host: { answers: { 'touchIDManagerBridge.currentEnable': true } } },
+]
+
+describe.each(states)('$name, $state', ({ name, host, act }) => {
+  test('no serious finding, focus in screen order', async () => {
+    const page = await openRoute(browser, base, name, host)
+    if (act) {
+      await act(page)
+      await page.waitForTimeout(300)
+    }
+    await expectAccessible(page)
+    await page.close()
+  })
+})
+
+interface DialogCase {
+  name: PageName
+  dialog: string
+  /** taps before the one on the opener */
+  before?: (page: Page) => Promise<void>
+  opener: string
+  /** the control that closes it without a decision */
+  cancel: string
+}
+
+const dialogs: DialogCase[] = [
+  { name: 'DeviceSetting', dialog: 'confirm dialog', opener: '.delete-device', cancel: '.option.cancel' },
+  { name: 'DeviceUserManage', dialog: 'confirm dialog', before: edit, opener: '.user-delete', cancel: '.option.cancel' },
+  { name: 'DeviceUserDetail', dialog: 'confirm dialog', before: edit, opener: '.credential-delete', cancel: '.option.cancel' },
+  { name: 'MyPageGroup1', dialog: 'confirm dialog', before: edit, opener: '.remove-mark', cancel: '.option.cancel' },
+  { name: 'MyPageGroup3', dialog: 'confirm dialog', opener: '.remove-mark', cancel: '.option.cancel' },
+  { name: 'MyPageGroup3', dialog: 'device selection', opener: '.add-devices', cancel: '.footer.cancel' },
+  { name: 'MyPageShare', dialog: 'share sheet', opener: '.copy', cancel: '.footer.cancel' },
+]
+
+const insideDialog = (page: Page) => page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]')))
+
+describe.each(dialogs)('$name, $dialog', ({ name, before, opener, cancel }) => {
+  test('no serious finding; focus stays inside and returns to the opener', async () => {
+    const page = await openRoute(browser, base, name)
+    if (before) await before(page)
+    const openerControl = page.locator(opener).first()
+    await openerControl.focus()
+    await page.keyboard.press('Enter')
+    await page.locator('[role="dialog"]').waitFor()
+    await page.waitForTimeout(300)
+    await expectAccessible(page)
+
+    // Round the dialog's controls both ways and past the ends.
+    const controls = await page.locator('[role="dialog"] button').count()
+    for (const key of ['Tab', 'Shift+Tab']) {
+      for (let i = 0; i <= controls; i++) {
+        await page.keyboard.press(key)
+        expect(await insideDialog(page)).toBe(true)
+      }
+    }
+
+    await page.locator(cancel).click()
+    await page.locator('[role="dialog"]').waitFor({ state: 'detached' })
+    expect(await openerControl.evaluate((el) => el === document.activeElement)).toBe(true)
+    await page.close()
+  })
+})

@@ -1,0 +1,178 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Browser, Page } from 'playwright-core'
+import { HOST_SCRIPT_URL } from './staticServer'
+import { pages, type PageName } from '../../src/shell/pages'
+
+// axe-core run against one route opened with the stand-in host. The document's policy
+// allows only same-origin scripts, so axe goes in through the DevTools protocol
+// (evaluate), which that policy does not govern; the page's own scripts stay as built.
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** What the stand-in host does differently for one state of a page. */
+export interface HostChanges {
+  /** page parameters instead of the route's usual ones */
+  params?: unknown
+  /** answers by "hostObject.operation", delivered to the call's last argument (its callback path) */
+  answers?: Record<string, unknown>
+}
+
+export interface Finding {
+  rule: string
+  impact: string
+  help: string
+  /** each failing element: its selector and what axe says is wrong */
+  nodes: string[]
+}
+
+/**
+ * Opens a page's route on its own, the stand-in host changed as asked: the changes run
+ * right after that host's script, before the app's.
+ */
+export async function openRoute(browser: Browser, base: string, name: PageName, changes: HostChanges = {}): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
+  await page.route(`${base}${HOST_SCRIPT_URL}`, async (route) => {
+    const response = await route.fetch()
+    await route.fulfill({ response, body: (await response.text()) + hostChangesScript(changes) })
+  })
+  await page.goto(`${base}/index.html#${pages[name].route}`)
+  const key = pages[name].key
+  await page.waitForFunction((k) => {
+    const native = (window as unknown as { native?: Record<string, unknown> }).native
+    return Boolean(native && typeof native._app === 'object' && (!k || (native[k] !== null && typeof native[k] === 'object')))
+  }, key)
+  await settle(page)
+  return page
+}
+
+function hostChangesScript({ params, answers = {} }: HostChanges): string {
+  const lines = ['', ';(function () {', "  'use strict'"]
+  if (params !== undefined) lines.push(`  window.ppdata = ${JSON.stringify(params)}`)
+  lines.push(
+    `  var answers = ${JSON.stringify(answers)}`,
+    '  function deliver(path, value) {',
+    "    if (typeof path !== 'string' || path === '') return",
+    '    setTimeout(function () {',
+    "      var names = path.split('.'), owner = window, node = window",
+    '      for (var i = 0; i < names.length; i++) {',
+    "        if (node === null || (typeof node !== 'object' && typeof node !== 'function')) return",
+    '        if (!Object.prototype.hasOwnProperty.call(node, names[i])) return',
+    '        owner = node',
+    '        node = node[names[i]]',
+    '      }',
+    "      if (typeof node === 'function') node.call(owner, value)",
+    '    }, 0)',
+    '  }',
+    '  Object.keys(answers).forEach(function (name) {',
+    "    var parts = name.split('.')",
+    '    window[parts[0]][parts[1]] = function () {',
+    '      deliver(arguments[arguments.length - 1], answers[name])',
+    '    }',
+    '  })',
+    '})()',
+    '',
+  )
+  return lines.join('\n')
+}
+
+/** Lets the stand-in host's answers arrive, the page draw them and transitions end. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(300)
+}
+
+/**
+ * Critical and serious findings of axe on the page as it is now. The fixed viewport is
+ * required by the host (no zoom in a native screen), so that one rule is off.
+ */
+export async function seriousFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }).axe
+    const results = await axe.run(document, {
+      rules: { 'meta-viewport': { enabled: false } },
+      resultTypes: ['violations'],
+    })
+    return results.violations
+  })
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      help: v.help,
+      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`.replace(/\s+/g, ' ')),
+    }))
+}
+
+interface AxeResults {
+  violations: { id: string; impact?: string | null; help: string; nodes: { target: string[]; failureSummary?: string }[] }[]
+}
+
+/** A control reached by Tab, where it sits on the unscrolled screen. */
+export interface Stop {
+  control: string
+  top: number
+  bottom: number
+  left: number
+  width: number
+  height: number
+}
+
+/** The controls that Tab reaches from the top of the document, in the order it reaches them. */
+export async function focusOrder(page: Page, limit = 80): Promise<Stop[]> {
+  // Tab starts after the last control touched, so start it from a mark at the top.
+  await page.evaluate(() => {
+    document.querySelectorAll('[data-focus-stop]').forEach((el) => el.removeAttribute('data-focus-stop'))
+    const start = document.createElement('span')
+    start.id = 'focus-order-start'
+    start.tabIndex = -1
+    document.body.prepend(start)
+    start.focus()
+    // An open dialog keeps focus: then its first control is where Tab starts.
+    if (document.activeElement !== start) document.activeElement?.setAttribute('data-focus-stop', '-1')
+  })
+  for (let step = 0; step < limit; step++) {
+    await page.keyboard.press('Tab')
+    const fresh = await page.evaluate((n) => {
+      const el = document.activeElement
+      if (!el || el === document.body || el.hasAttribute('data-focus-stop')) return false
+      el.setAttribute('data-focus-stop', String(n))
+      return true
+    }, step)
+    if (!fresh) break
+  }
+  return page.evaluate(() => {
+    document.getElementById('focus-order-start')?.remove()
+    // Measured with every scroller at its start, so a stop's place does not depend on
+    // how far focusing scrolled the list.
+    document.querySelectorAll('*').forEach((el) => {
+      el.scrollTop = 0
+      el.scrollLeft = 0
+    })
+    return [...document.querySelectorAll<HTMLElement>('[data-focus-stop]')]
+      .sort((a, b) => Number(a.dataset.focusStop) - Number(b.dataset.focusStop))
+      .map((el) => {
+        const r = el.getBoundingClientRect()
+        const name = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent?.trim().slice(0, 30) ?? ''
+        return { control: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}"`, top: r.top, bottom: r.bottom, left: r.left, width: r.width, height: r.height }
+      })
+  })
+}
+
+/**
+ * Stops that break the screen's reading order (top to bottom, and left to right within
+ * a line), and stops that cannot be seen at all.
+ */
+export function outOfOrder(stops: Stop[]): string[] {
+  const problems: string[] = []
+  stops.forEach((b, i) => {
+    if (b.width === 0 || b.height === 0) problems.push(`${b.control} takes focus but is not drawn`)
+    const a = stops[i - 1]
+    if (!a || a.width === 0 || a.height === 0 || b.width === 0 || b.height === 0) return
+    const nextLine = b.top >= a.bottom - 4
+    const sameLine = b.top < a.bottom && b.bottom > a.top
+    if (!nextLine && !(sameLine && b.left >= a.left - 1)) problems.push(`${b.control} comes after ${a.control}`)
+  })
+  return problems
+}

@@ -20,7 +20,7 @@ const serverLog: string[] = []
 const viewTexts: string[] = []
 const consoleLines: string[] = []
 /** session tokens the business server handed out during the test */
-const tokens: string[] = [SEED_ACCOUNT.token]
+const tokens: string[] = []
 let close: () => Promise<void> = async () => {}
 const poll = { timeout: 10_000, interval: 100 }
 
@@ -34,6 +34,8 @@ afterAll(async () => {
 })
 
 beforeEach(async () => {
+  for (const list of [serverLog, viewTexts, consoleLines, tokens]) list.splice(0)
+  tokens.push(SEED_ACCOUNT.token)
   // The stack of e2e/support/emulator.ts, with the business server's log kept.
   const config = { business: '', token: SEED_ACCOUNT.token, userid: SEED_ACCOUNT.userid }
   const emulator = createEmulatorServer({ appDir: APP_DIR, emulatorDir: EMULATOR_DIR, config })
@@ -150,6 +152,26 @@ async function backHome(): Promise<void> {
   }
 }
 
+/** Where each secret (and every session token handed out) was found. */
+async function search(secrets: Record<string, string>) {
+  const raw = await page.evaluate(() => (window as unknown as { __rawJslog: string[] }).__rawJslog)
+  const panel = (await page.locator('body').textContent()) ?? ''
+  const log = await hostLog()
+  const all = { ...secrets, ...Object.fromEntries(tokens.map((t, i) => [`token${i}`, t])) }
+  const places = {
+    'web view text': viewTexts.join('\n'),
+    'jslog lines': raw.join('\n'),
+    'console lines': consoleLines.join('\n'),
+    'host log': log.join('\n'),
+    'emulator screen': panel,
+    'server log': serverLog.join('\n'),
+  }
+  const found = Object.entries(places).flatMap(([place, text]) =>
+    Object.entries(all).filter(([, secret]) => text.includes(secret)).map(([name]) => `${name} in ${place}`),
+  )
+  return { places, found, log, raw }
+}
+
 test('lock passwords, account passwords and session tokens stay out of every view, log and console', async () => {
   const lockPassword = '48151623'
   const bookingPassword = '90817263'
@@ -204,31 +226,61 @@ test('lock passwords, account passwords and session tokens stay out of every vie
   await expect.poll(() => page.evaluate(() => (window as unknown as { __rawJslog: string[] }).__rawJslog.length), poll).toBeGreaterThan(0)
   await sweepViews()
 
-  const raw = await page.evaluate(() => (window as unknown as { __rawJslog: string[] }).__rawJslog)
-  const panel = (await page.locator('body').textContent()) ?? ''
-  const log = await hostLog()
+  const { places, found, log, raw } = await search({ lockPassword, bookingPassword, oldAccountPassword: SEED_LOGIN.password, newAccountPassword })
   // The flow ran through the lock, the server and the log, so the searches below search something.
   expect(log).toContain('lock lock-front reports devstate 33 for 1800')
   expect(raw.some((line) => line.startsWith('call reloadMessageListCallback'))).toBe(true)
   expect(serverLog.some((l) => l.includes('door/appoint/create 200 1000'))).toBe(true)
   expect(serverLog.some((l) => l.includes('dev/account/password 200 1000'))).toBe(true)
-
-  const secrets = { lockPassword, bookingPassword, oldAccountPassword: SEED_LOGIN.password, newAccountPassword, ...Object.fromEntries(tokens.map((t, i) => [`token${i}`, t])) }
-  const places = {
-    'web view text': viewTexts.join('\n'),
-    'jslog lines': raw.join('\n'),
-    'console lines': consoleLines.join('\n'),
-    'host log': log.join('\n'),
-    'emulator screen': panel,
-    'server log': serverLog.join('\n'),
-  }
-  const found = Object.entries(places).flatMap(([place, text]) =>
-    Object.entries(secrets).filter(([, secret]) => text.includes(secret)).map(([name]) => `${name} in ${place}`),
-  )
   expect(found).toEqual([])
   // The same search does find what may be shown: the new users' names.
   expect(Object.entries(places).filter(([, text]) => text.includes('Carla')).map(([place]) => place)).toEqual(
     expect.arrayContaining(['web view text', 'host log', 'server log']),
+  )
+  expect(problems).toEqual([])
+}, 120_000)
+
+test('a registration\'s password and its session stay out of every view, log and console', async () => {
+  const password = 'Nora-Secret-5521'
+  const email = 'nora.neu@example.org'
+  await page.getByRole('button', { name: 'Sign out' }).click()
+  await page.getByRole('button', { name: 'Register', exact: true }).click()
+  await expect.poll(route, poll).toBe('/register1')
+  await topView(page).getByPlaceholder('Enter first name').fill('Nora')
+  await topView(page).getByPlaceholder('Enter last name').fill('Neu')
+  await topView(page).getByRole('button', { name: 'Next' }).click()
+  await expect.poll(route, poll).toBe('/register2')
+  await topView(page).getByPlaceholder('Email address').fill(email)
+  await topView(page).locator('.authcode-link').click()
+  const mail = page.getByRole('list', { name: 'Mail sent' }).locator('li').first()
+  await expect.poll(() => textOf(mail), poll).toMatch(/verification code \d{6}$/)
+  const code = /(\d{6})$/.exec((await mail.textContent()) ?? '')?.[1] ?? ''
+  await topView(page).getByPlaceholder('Enter verification code').fill(code)
+  await topView(page).getByPlaceholder('Enter password').fill(password)
+  await sweepViews()
+  await topView(page).getByRole('button', { name: 'Agree and register' }).click()
+  await expect.poll(route, poll).toBe('/homepage')
+  await sweepViews()
+
+  // Signed in again with the new password: a second session of the new account.
+  await page.getByRole('button', { name: 'Sign out' }).click()
+  const entry = page.getByRole('region', { name: 'Signed out' })
+  await entry.getByPlaceholder('Email address').fill(email)
+  await entry.getByPlaceholder('Password').fill(password)
+  await entry.getByRole('button', { name: 'Sign in' }).click()
+  await expect.poll(route, poll).toBe('/homepage')
+  await expect.poll(() => tokens.length, poll).toBe(3)
+  await page.getByRole('button', { name: 'Mine', exact: true }).click()
+  await expect.poll(() => textOf(topView(page).locator('.user-name')), poll).toBe('Nora Neu')
+  await sweepViews()
+
+  const { places, found } = await search({ password })
+  expect(serverLog.some((l) => l.includes('dev/account/register 200 1000'))).toBe(true)
+  expect(found).toEqual([])
+  // The same search does find what may be shown: the name in the views, the address in the logs.
+  expect(places['web view text']).toContain('Nora Neu')
+  expect(Object.entries(places).filter(([, text]) => text.includes(email)).map(([place]) => place)).toEqual(
+    expect.arrayContaining(['host log', 'emulator screen', 'server log']),
   )
   expect(problems).toEqual([])
 }, 120_000)

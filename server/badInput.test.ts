@@ -1,5 +1,6 @@
 // @vitest-environment node
 import http from 'node:http'
+import net from 'node:net'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import fc from 'fast-check'
 import { createServer, listen, BODY_LIMIT } from './app.mjs'
@@ -214,6 +215,37 @@ describe('bad bodies change nothing', () => {
       ),
       { numRuns: 10 },
     )
+  })
+})
+
+/** Sends raw bytes on a socket of its own and hangs up; resolves with the status line, if any. */
+function rawRequest(text: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.write(text)
+      setTimeout(() => socket.end(), 20)
+    })
+    let out = ''
+    socket.on('data', (d: Buffer) => (out += d.toString()))
+    socket.on('close', () => resolve(out.split('\r\n')[0] ?? ''))
+    socket.on('error', () => resolve(''))
+  })
+}
+
+describe('broken requests', () => {
+  const head = (more: string) =>
+    `POST ${api('door/lock/delete')} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nX-Session-Token: ${me.token}\r\n${more}\r\n`
+  test.each([
+    // The client hangs up before the body is whole: no answer, or a 400 from the HTTP parser.
+    ['a body cut off by the client', head('Content-Length: 200\r\n') + '{"devid":"lock-front","user":"14ff",', /^(HTTP\/1\.1 400 Bad Request)?$/],
+    ['a request line that is not HTTP', 'GARBAGE\r\n\r\n', /^HTTP\/1\.1 400 Bad Request$/],
+    ['a length that is not a number', head('Content-Length: abc\r\n'), /^HTTP\/1\.1 400 Bad Request$/],
+    ['both a length and chunks', head('Content-Length: 5\r\nTransfer-Encoding: chunked\r\n'), /^HTTP\/1\.1 400 Bad Request$/],
+  ])('%s changes nothing, and the server goes on serving', async (_, text, statusLine) => {
+    const before = snapshot()
+    expect(await rawRequest(text)).toMatch(statusLine)
+    expect(snapshot()).toBe(before)
+    await stillServing()
   })
 })
 

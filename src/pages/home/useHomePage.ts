@@ -1,4 +1,4 @@
-import { computed, getCurrentInstance, onMounted, onUnmounted, shallowRef, toRaw } from 'vue'
+import { computed, getCurrentInstance, onMounted, onUnmounted, shallowRef, toRaw, watch } from 'vue'
 import { deviceManagerBridge, sceneManagerBridge, webBridge } from '../../host/bridges'
 import { post } from '../../host/businessApi'
 import { formatDate, readDate } from '../../host/dates'
@@ -65,6 +65,13 @@ export interface DeviceTile {
 
 const REFRESH_WITHOUT_HOST_MS = 5000
 
+// A group may hold hundreds of devices. The tiles of the first screen (and some) are
+// drawn with the answer; the rest follow in steps once that frame is on screen, so a
+// long group draws its first screen as fast as a short one.
+const FIRST_TILES = 24
+const MORE_TILES = 96
+const MORE_TILES_MS = 16
+
 export function useHomePage() {
   const deviceGroup = shallowRef<unknown[]>([emptyGroup()])
   const selectedGroupIndex = shallowRef(0)
@@ -77,6 +84,9 @@ export function useHomePage() {
   const currUpTime = shallowRef('')
   let scrollDoneFunc: (() => void) | undefined
   const { later } = useTimers()
+  /** how many tiles of the selected group are drawn; grows to all of them */
+  const shownTiles = shallowRef(FIRST_TILES)
+  let growing = false
   const instance = getCurrentInstance()
 
   function reloadGroupList(): void {
@@ -115,6 +125,7 @@ export function useHomePage() {
 
   function actSelectGroup(index: number): void {
     const group = deviceGroup.value[index]
+    if (index !== selectedGroupIndex.value) shownTiles.value = FIRST_TILES
     selectedGroupIndex.value = index
     selectedGroup.value = isObject(group) ? group : emptyGroup()
   }
@@ -261,12 +272,29 @@ export function useHomePage() {
 
   const groupNames = computed(() => deviceGroup.value.map((group) => asText(isObject(group) ? group.groupName : '')))
 
-  const tiles = computed<DeviceTile[]>(() =>
+  const allTiles = computed<DeviceTile[]>(() =>
     devicesOf(selectedGroup.value).flatMap((device, index) =>
       isObject(device)
         ? [{ index, name: asText(device.displayName), picture: asText(device.displayImageName), online: Boolean(Number(device.online)) }]
         : [],
     ),
+  )
+
+  // A new answer for the same group keeps the tiles already drawn, so the list does
+  // not shrink under a user who scrolled down and came back.
+  function growTiles(): void {
+    if (growing || shownTiles.value >= allTiles.value.length) return
+    growing = true
+    later(MORE_TILES_MS, () => {
+      growing = false
+      shownTiles.value += MORE_TILES
+      growTiles()
+    })
+  }
+  watch([allTiles, shownTiles], growTiles, { immediate: true })
+
+  const tiles = computed<DeviceTile[]>(() =>
+    allTiles.value.length <= shownTiles.value ? allTiles.value : allTiles.value.slice(0, shownTiles.value),
   )
 
   const sceneButtons = computed<SceneButton[]>(() =>

@@ -48,33 +48,36 @@ export interface MessageEntry {
 export const messageId = (value: unknown): MessageId | undefined =>
   (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? value : undefined
 
-function withoutUndefined<T extends object>(record: T): T {
-  for (const key of Object.keys(record) as (keyof T)[]) if (record[key] === undefined) delete record[key]
-  return record
-}
+// Fields are present only when the answer has them, in a fixed order; built without
+// `delete`, which would turn each record of a long list into a slow dictionary object.
 
 /** A message of the list; undefined when it names no sender. */
 export function decodeMessage(value: unknown): MessageRecord | undefined {
   if (!isObject(value) || typeof value.from !== 'string') return undefined
-  return withoutUndefined<MessageRecord>({
-    msgid: messageId(value.msgid),
+  const msgid = messageId(value.msgid)
+  const type = text(value.type)
+  const readflag = num(value.readflag)
+  const title = text(value.title)
+  return {
+    ...(msgid !== undefined && { msgid }),
     from: value.from,
-    type: text(value.type),
+    ...(type !== undefined && { type }),
     content: text(value.content) ?? '',
     crtime: text(value.crtime) ?? '',
-    readflag: num(value.readflag),
-    title: text(value.title),
-  })
+    ...(readflag !== undefined && { readflag }),
+    ...(title !== undefined && { title }),
+  }
 }
 
 export function decodeLockReport(value: unknown): LockReportRecord | undefined {
   if (!isObject(value)) return undefined
-  return withoutUndefined<LockReportRecord>({
+  const nickName = text(value.nickName)
+  return {
     from: text(value.from) ?? '',
     content: text(value.content) ?? '',
     crtime: text(value.crtime) ?? '',
-    nickName: text(value.nickName),
-  })
+    ...(nickName !== undefined && { nickName }),
+  }
 }
 
 /** A device of the host's list as an entry without messages yet. */

@@ -51,6 +51,8 @@ export function useMessage() {
   const systemDevice = shallowRef<MessageEntry>(system)
   const devList = shallowRef<MessageEntry[]>([])
   let tempDevList: MessageEntry[] = []
+  /** tempDevList by devid: each message finds its sender without a scan of the list */
+  let tempDevIndex = new Map<string, MessageEntry>()
   let waitCount = 0
   let scrollDoneFunc: (() => void) | undefined
   const { later } = useTimers()
@@ -71,6 +73,7 @@ export function useMessage() {
     const devices = deviceManagerBridge()
     if (!devices) {
       tempDevList = []
+      tempDevIndex = new Map()
       finishStep()
       return
     }
@@ -94,6 +97,9 @@ export function useMessage() {
       return
     }
     tempDevList = decodeList(answer.devList, decodeDevice).map(deviceEntry)
+    // The first device of an id takes its messages, as a scan from the front would.
+    tempDevIndex = new Map()
+    for (const device of tempDevList) if (!tempDevIndex.has(device.devid)) tempDevIndex.set(device.devid, device)
     if (tempDevList.length === 0) {
       finishStep()
       return
@@ -132,7 +138,7 @@ export function useMessage() {
         continue
       }
       const toSystem = message.from === sys.devid || message.type === 'share' || message.type === 'notshare'
-      const entry = toSystem ? sys : tempDevList.find((device) => device.devid === message.from)
+      const entry = toSystem ? sys : tempDevIndex.get(message.from)
       if (!entry) continue
       entry.msgItems.push(message)
       if (message.readflag === 0 && message.msgid !== undefined) entry.noReadMsgids.push({ msgid: message.msgid })
@@ -145,7 +151,7 @@ export function useMessage() {
     if (isObject(answer) && Array.isArray(answer.lockedMsglist)) {
       const records = decodeList(answer.lockedMsglist, decodeLockReport)
       const first = records[0]
-      const entry = first && tempDevList.find((device) => device.devid === first.from)
+      const entry = first && tempDevIndex.get(first.from)
       if (entry) entry.msgItems.push(...records)
     } else if (typeof answer === 'string' && answer !== '') {
       webBridge()?.showToast(answer)

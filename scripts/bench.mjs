@@ -91,19 +91,37 @@ function trapRegistration(key) {
   })
 }
 
-/** Notes when a frame showing `count` elements of `selector` has been painted. */
+/**
+ * Notes when the first painted frame shows a screen full of `selector` rows (or all of
+ * them, when fewer fill it), and when one shows all `count` of them.
+ */
 function watchDrawn({ selector, count }) {
   const bench = (window.__bench = window.__bench ?? {})
+  bench.screen = -1
   bench.drawn = -1
-  const check = () => {
-    if (document.querySelectorAll(selector).length < count) {
-      requestAnimationFrame(check)
+  // Asked for in a frame's rAF, runs once that frame has been painted, ahead of the
+  // page's own timers where the engine has task priorities.
+  const afterPaint = (field) => {
+    const note = () => (bench[field] = performance.now())
+    if (typeof scheduler === 'object' && typeof scheduler.postTask === 'function') {
+      void scheduler.postTask(note, { priority: 'user-blocking' })
       return
     }
-    // This frame paints them; the task after it runs once it has.
     const channel = new MessageChannel()
-    channel.port1.onmessage = () => (bench.drawn = performance.now())
+    channel.port1.onmessage = note
     channel.port2.postMessage(0)
+  }
+  const check = () => {
+    const rows = document.querySelectorAll(selector)
+    const last = rows[rows.length - 1]
+    const full = rows.length >= count || (last !== undefined && last.getBoundingClientRect().bottom >= innerHeight)
+    if (full && bench.screen < 0 && !bench.screenSeen) {
+      bench.screenSeen = true
+      bench.screenRows = rows.length
+      afterPaint('screen')
+    }
+    if (rows.length >= count) afterPaint('drawn')
+    else requestAnimationFrame(check)
   }
   requestAnimationFrame(check)
 }
@@ -209,16 +227,20 @@ async function measureRoute(browser, base, name, spec, rounds) {
   }
 }
 
-/** Navigation to a painted frame with `count` rows, and the host's answer to that frame, for two sizes. */
+/**
+ * For a small and a large answer: navigation to the painted frame with a screen full of
+ * rows, and to the one with every row; and the same from the host's answer.
+ */
 async function measureSizes(browser, base, { route, answerPath, selector, small, large, rounds }) {
   const one = async (size) => {
     const page = await throttled(browser, (p) => p.addInitScript(watchDrawn, { selector, count: size.rows }))
     try {
       await page.goto(`${base}/index.html?${size.query}#${route}`)
-      await page.waitForFunction(() => window.__bench.drawn >= 0, null, { timeout: 30_000 })
+      await page.waitForFunction(() => window.__bench.drawn >= 0 && window.__bench.screen >= 0, null, { timeout: 30_000 })
       return await page.evaluate((path) => {
         const answered = window.__routeHost.delivered[path] ?? NaN
-        return { drawn: window.__bench.drawn, afterAnswer: window.__bench.drawn - answered }
+        const { screen, drawn, screenRows } = window.__bench
+        return { screen, drawn, screenAfterAnswer: screen - answered, drawnAfterAnswer: drawn - answered, screenRows }
       }, answerPath)
     } finally {
       await page.close()
@@ -229,10 +251,16 @@ async function measureSizes(browser, base, { route, answerPath, selector, small,
     const order = round % 2 === 0 ? ['small', 'large'] : ['large', 'small']
     for (const which of order) runs[which].push(await one(which === 'small' ? small : large))
   }
-  const sum = (list) => ({ drawnMs: median(list.map((r) => r.drawn)), afterAnswerMs: median(list.map((r) => r.afterAnswer)) })
+  const fields = ['screen', 'drawn', 'screenAfterAnswer', 'drawnAfterAnswer', 'screenRows']
+  const sum = (list) => Object.fromEntries(fields.map((f) => [`${f}Ms`, median(list.map((r) => r[f]))]))
   const s = sum(runs.small)
   const l = sum(runs.large)
-  return { small: { ...small, ...s }, large: { ...large, ...l }, ratio: l.drawnMs / s.drawnMs, afterAnswerRatio: l.afterAnswerMs / s.afterAnswerMs }
+  return {
+    small: { ...small, ...s },
+    large: { ...large, ...l },
+    /** large against small, for each of the four times */
+    ratio: Object.fromEntries(fields.map((f) => [f, l[`${f}Ms`] / s[`${f}Ms`]])),
+  }
 }
 
 const kb = (n) => (n / 1024).toFixed(1)
@@ -264,15 +292,17 @@ function slowPaths(slow) {
       `- add-user date picker, tap to scrollable frame: median ${picker.frameMs.toFixed(0)} ms (max ${picker.frameMaxMs.toFixed(0)}), ` +
         `${picker.optionsDrawn} of ${picker.optionsTotal} rows drawn, scrolls: ${picker.scrolled ? 'yes' : 'NO'} (limit 150 ms)`,
     )
+  const pair = (s, field) =>
+    `${s.large[`${field}Ms`].toFixed(0)} / ${s.small[`${field}Ms`].toFixed(0)} ms = ${s.ratio[field].toFixed(2)}x`
   for (const [label, s] of [
     ['home page', home],
     ['message centre', messages],
   ])
     if (s)
       out.push(
-        `- ${label}, ${s.large.label} against ${s.small.label}: drawn at ${s.large.drawnMs.toFixed(0)} / ${s.small.drawnMs.toFixed(0)} ms ` +
-          `= ${s.ratio.toFixed(2)}x; from the host's answer ${s.large.afterAnswerMs.toFixed(0)} / ${s.small.afterAnswerMs.toFixed(0)} ms ` +
-          `= ${s.afterAnswerRatio.toFixed(2)}x (limit 2x)`,
+        `- ${label}, ${s.large.label} against ${s.small.label} (limit 2x): ` +
+          `first screen drawn ${pair(s, 'screen')}, from the host's answer ${pair(s, 'screenAfterAnswer')}; ` +
+          `every row drawn ${pair(s, 'drawn')}, from the answer ${pair(s, 'drawnAfterAnswer')}`,
       )
   if (heap)
     out.push(

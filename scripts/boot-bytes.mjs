@@ -1,6 +1,6 @@
 // What each route loads before it draws: the entry with its static imports, plus the
-// route's page chunk with its static imports, as JS and CSS, raw and gzip. Read from
-// the build's manifest (vite build --manifest).
+// route's page chunk and the catalog sections that load with it, each with its static
+// imports, as JS and CSS, raw and gzip. Read from the build's manifest (build.manifest).
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -12,7 +12,8 @@ function manifest(dist) {
 
 /**
  * @param {string} dist the build folder
- * @param {Record<string, string>} componentFiles page name → source file ("src/pages/home/HomePage.vue")
+ * @param {Record<string, string | string[]>} componentFiles page name → the source files the route
+ *   loads ("src/pages/home/HomePage.vue", "src/catalogs/en/home.ts")
  */
 export function bootBytes(dist, componentFiles) {
   const chunks = manifest(dist)
@@ -39,7 +40,10 @@ export function bootBytes(dist, componentFiles) {
     const js = new Set()
     const css = new Set()
     collect(entryKey, js, css)
-    collect(source, js, css)
+    for (const file of [source].flat()) {
+      if (!chunks[file]) throw new Error(`${name}: ${file} is not a chunk of the build`)
+      collect(file, js, css)
+    }
     const sum = (files, field) => [...files].reduce((n, f) => n + measure(f)[field], 0)
     out[name] = { js: sum(js, 'raw'), jsGzip: sum(js, 'gzip'), css: sum(css, 'raw'), cssGzip: sum(css, 'gzip'), files: [...js, ...css] }
   }

@@ -1,9 +1,34 @@
-import { afterEach, describe, expect, test } from 'vitest'
-import { currentLocale, lookup, setLocale, t, tv } from './translator'
+import { afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { enSections } from './en'
+import { textSections } from './sections'
+import { currentLocale, loadTexts, lookup, setLocale, t, tv } from './translator'
 
 afterEach(() => setLocale('en'))
 
+// Runs first: nothing but the common section is loaded yet.
+test('a web view boots with the common texts; the entries of a section are found once it is loaded', async () => {
+  expect([t('m.Confirm'), t('m.operationTip.failed'), t('m.DeivceLock.err.e44')]).toEqual([
+    'Confirm',
+    'Connection Timeout',
+    'Fail to delete. Please try again',
+  ])
+  expect([t('m.MyPageItems[2].title'), t('m.InputItem[8].failed')]).toEqual(['m.MyPageItems[2].title', 'm.InputItem[8].failed'])
+  await loadTexts(['mine'])
+  expect([t('m.MyPageItems[2].title'), t('m.InputItem[8].failed')]).toEqual(['Feedback ', 'm.InputItem[8].failed'])
+  await loadTexts(['mine', 'inputs'])
+  expect([t('m.MyPageItems[2].title'), t('m.InputItem[8].failed')]).toEqual(['Feedback ', 'Fail to change password'])
+})
+
+test('the sections part the catalog: no entry is in two of them', () => {
+  const owners = new Map<string, string[]>()
+  for (const [section, entries] of Object.entries(enSections))
+    for (const key of Object.keys(entries)) owners.set(key, [...(owners.get(key) ?? []), section])
+  expect([...owners].filter(([, sections]) => sections.length > 1)).toEqual([])
+})
+
 describe('lookup', () => {
+  beforeAll(() => loadTexts(textSections))
+
   test.each([
     ['m.Confirm', 'Confirm'],
     ['m.DeivceLock.err.e44', 'Fail to delete. Please try again'],

@@ -1,5 +1,7 @@
 import type { App } from 'vue'
-import { en, type EnCatalog } from './en'
+import { common } from './en/common'
+import type { EnCatalog } from './en'
+import type { TextSection } from './sections'
 
 // Our own lookup over the catalogs: they have no placeholders, plurals or formats,
 // and every screen push boots the app anew, so a translation library would only
@@ -20,14 +22,31 @@ export type MessagePath = PathsOf<EnCatalog, 'm'>
 export type CatalogValue = Leaf | CatalogValue[] | { [name: string]: CatalogValue }
 export type Locale = 'en' | 'zh' | 'de'
 
-const loaders: Record<Locale, () => Promise<object>> = {
-  en: async () => en,
+const loaders: Record<Exclude<Locale, 'en'>, () => Promise<object>> = {
   zh: async () => (await import('./zh')).zh,
   de: async () => (await import('./de')).de,
 }
 
-const installed: Partial<Record<Locale, { m: object }>> = { en: { m: en } }
+// "en" boots with its common section; each page's area brings its own sections along
+// with the page (routes.ts), so a web view never carries the texts of other pages.
+const sections: Record<TextSection, () => Promise<object>> = {
+  inputs: async () => (await import('./en/inputs')).inputs,
+  account: async () => (await import('./en/account')).account,
+  home: async () => (await import('./en/home')).home,
+  lockusers: async () => (await import('./en/lockusers')).lockusers,
+  messages: async () => (await import('./en/messages')).messages,
+  mine: async () => (await import('./en/mine')).mine,
+  spare: async () => (await import('./en/spare')).spare,
+}
+
+const enTexts: Record<string, unknown> = { ...common }
+const installed: Partial<Record<Locale, { m: object }>> = { en: { m: enTexts } }
 let active: Locale = 'en'
+
+/** Adds sections of the "en" catalog; lookups find their entries from then on. */
+export async function loadTexts(names: readonly TextSection[]): Promise<void> {
+  for (const part of await Promise.all(names.map((name) => sections[name]()))) Object.assign(enTexts, part)
+}
 
 export function currentLocale(): Locale {
   return active
@@ -35,7 +54,7 @@ export function currentLocale(): Locale {
 
 /** Switches the active catalog, loading it the first time. */
 export async function setLocale(locale: Locale): Promise<void> {
-  if (!installed[locale]) installed[locale] = { m: await loaders[locale]() }
+  if (locale !== 'en' && !installed[locale]) installed[locale] = { m: await loaders[locale]() }
   active = locale
 }
 

@@ -1,6 +1,8 @@
 import type { Component } from 'vue'
+import { loadTexts } from '../catalogs/translator'
 import type { RouteRecord } from './router'
 import { pageNames, pages, type PageName } from './pages'
+import { textsOfArea } from './texts'
 
 // Every page is its own chunk: a web view parses only the shell and the page it shows.
 // Only the pages themselves are globbed; the parts a page is built from live in a
@@ -17,7 +19,10 @@ export function buildRoutes(): RouteRecord[] {
   const routes: RouteRecord[] = []
   for (const name of pageNames) {
     const load = files[componentFile(name)]
-    if (load) routes.push({ path: pages[name].route, name, load })
+    if (!load) continue
+    // The page and its texts load side by side; it draws once both are there.
+    const texts = textsOfArea[pages[name].area]
+    routes.push({ path: pages[name].route, name, load: async () => (await Promise.all([load(), loadTexts(texts)]))[0] })
   }
   return routes
 }

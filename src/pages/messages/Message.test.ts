@@ -2,12 +2,11 @@ import { describe, expect, test, vi } from 'vitest'
 import { mountPage, type MountedPage } from '../../testing/harness'
 import { businessUrl, DevProductId } from '../../host/config'
 import { pictures } from '../../document/pictures'
-import { tv } from '../../catalogs/translator'
-import type { EnCatalog } from '../../catalogs/en'
+import { en } from '../../catalogs/en'
 import { bar, barDefaults } from '../../shell/bar'
 import PullRefreshList from '../../widgets/PullRefreshList.vue'
 
-const samples = tv<EnCatalog['systemMessageDevice']>('m.systemMessageDevice').msgItems
+const samples = en.systemMessageDevice.msgItems
 
 const dev = (devid: string, displayName: string, deviceTypeIdentifier: string, extra: object = {}) => ({
   devid,

@@ -5,11 +5,12 @@ import { launchBrowser } from './support/browser'
 import { serveFolder } from './support/staticServer'
 import { APP_DIR } from './support/emulator'
 import { builtPages } from './support/routes'
-import { focusOrder, openRoute, outOfOrder, seriousFindings, type HostChanges } from './support/a11y'
+import { focusOrder, misnamedIconButtons, openRoute, outOfOrder, seriousFindings, type HostChanges } from './support/a11y'
 import type { PageName } from '../src/shell/pages'
 
-// Every route with axe-core: no critical or serious finding, and keyboard focus that
-// follows the screen; then the states a route only reaches by a tap or other data.
+// Every route with axe-core: no critical or serious finding, keyboard focus that follows
+// the screen, icon buttons named by their icon; then the states a route only reaches by
+// a tap or by other data, and the dialogs, which keep focus until they close.
 
 let browser: Browser
 let server: Server
@@ -31,6 +32,7 @@ async function expectAccessible(page: Page): Promise<void> {
   expect(stops.length).toBeGreaterThan(0)
   const order = outOfOrder(stops)
   expect(order, order.join('\n')).toEqual([])
+  expect(await misnamedIconButtons(page)).toEqual([])
 }
 
 test.each(builtPages())('%s: no serious finding, focus in screen order', async (name) => {

@@ -176,3 +176,27 @@ export function outOfOrder(stops: Stop[]): string[] {
   })
   return problems
 }
+
+/** The names that icon-only controls carry, one word or phrase per icon. */
+export const ICON_NAMES = ['Back', 'Close', 'Add', 'Edit', 'Settings', 'Done', 'Delete', 'Show password', 'Hide password', 'Reorder']
+
+/**
+ * Buttons that show only a picture and are named otherwise than by one of the icon
+ * names or by their picture's own text alternative. Switches and check boxes are named
+ * by their row, which axe checks.
+ */
+export async function misnamedIconButtons(page: Page): Promise<string[]> {
+  const names = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('button, [role="button"]')]
+      .filter((el) => el.textContent?.trim() === '' && el.querySelector('img, svg') !== null)
+      .filter((el) => !['switch', 'checkbox'].includes(el.getAttribute('role') ?? ''))
+      .filter((el) => el.getClientRects().length > 0)
+      .map((el) => {
+        const pictureText = [...el.querySelectorAll('img')].map((img) => img.alt).join(' ').trim()
+        return { control: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`, label: el.getAttribute('aria-label'), pictureText }
+      }),
+  )
+  return names
+    .filter(({ label, pictureText }) => (label === null ? pictureText === '' : !ICON_NAMES.includes(label)))
+    .map(({ control, label }) => `${control} is named ${JSON.stringify(label)}`)
+}

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest'
-import { VueDraggable } from 'vue-draggable-plus'
+import type { Ref } from 'vue'
 import { mountPage, type MountedPage } from '../../testing/harness'
 import { bar, barDefaults } from '../../shell/bar'
 import { DevProductId } from '../../host/config'
@@ -24,6 +24,22 @@ const loose = dev('d-loose', 'Spare', '未分组')
 const account = [patio, front, loose, hall]
 
 let page: MountedPage
+
+// The drag library stands in: it records what it was started on and the pointer
+// events it receives; a test reorders the rows as the library does, by writing the rows ref.
+const drag = vi.hoisted(() => ({ started: [] as { el: HTMLElement; rows: Ref<unknown[]>; options: Record<string, unknown>; events: Event[] }[] }))
+vi.mock('vue-draggable-plus', () => ({
+  useDraggable: (el: HTMLElement, rows: Ref<unknown[]>, options: Record<string, unknown>) => {
+    const instance = { el, rows, options, events: [] as Event[] }
+    return {
+      start(target: HTMLElement) {
+        drag.started.push(instance)
+        for (const type of ['pointerdown', 'pointermove']) target.addEventListener(type, (event) => instance.events.push(event))
+      },
+      destroy() {},
+    }
+  },
+}))
 
 async function open(params: unknown, options: Parameters<typeof mountPage>[1] = {}): Promise<MountedPage> {
   page = await mountPage('MyPageGroup3', { fakeTimers: true, params, ...options })
@@ -161,11 +177,18 @@ describe('group editor: saving', () => {
 })
 
 describe('group editor: rows', () => {
+  /** Presses a handle and waits for the drag library to take the list. */
+  async function pressHandle(index: number) {
+    drag.started.length = 0
+    await page.wrapper.findAll('.drag-handle')[index]!.trigger('pointerdown')
+    await vi.waitFor(() => expect(drag.started).toHaveLength(1))
+    return drag.started[0]!
+  }
+
   test('dragging the third row to the top saves it with order 0', async () => {
     await openLivingRoom([front, hall, patio])
-    const list = page.wrapper.findComponent(VueDraggable)
-    const rows = list.props('modelValue') as unknown[]
-    list.vm.$emit('update:modelValue', [rows[2], rows[0], rows[1]])
+    const { rows } = await pressHandle(2)
+    rows.value = [rows.value[2], rows.value[0], rows.value[1]]
     await page.advance(0)
     expect(rowNames()).toEqual(['Patio', 'Front door', 'Hall'])
     await save()
@@ -176,9 +199,33 @@ describe('group editor: rows', () => {
     ])
   })
 
-  test('the list drags by the handle only', async () => {
+  test('the list drags by the handle only, with a library loaded on the first press of one', async () => {
     await openLivingRoom()
-    expect(page.wrapper.findComponent(VueDraggable).props('handle')).toBe('.drag-handle')
+    drag.started.length = 0
+    await page.wrapper.get('.remove-mark').trigger('pointerdown')
+    await page.wrapper.get('.device-rows').trigger('pointerdown')
+    await page.advance(0)
+    expect(drag.started).toEqual([])
+    const first = await pressHandle(1)
+    expect(first.el).toBe(page.wrapper.get('.device-rows').element)
+    expect(first.options).toMatchObject({ handle: '.drag-handle', forceFallback: true })
+    await page.wrapper.findAll('.drag-handle')[0]!.trigger('pointerdown')
+    expect(drag.started).toHaveLength(1)
+  })
+
+  test.each([
+    ['still held', false, ['pointerdown Hall', 'pointermove Hall']],
+    ['let go', true, []],
+  ])('the first press and the last move made while the library loads reach it when the press is %s', async (_, letGo, received) => {
+    await openLivingRoom()
+    drag.started.length = 0
+    const handle = page.wrapper.findAll('.drag-handle')[1]!.element
+    handle.dispatchEvent(new Event('pointerdown', { bubbles: true, cancelable: true }))
+    handle.dispatchEvent(new Event('pointermove', { bubbles: true }))
+    if (letGo) document.dispatchEvent(new Event('pointerup'))
+    await vi.waitFor(() => expect(drag.started).toHaveLength(1))
+    const row = (e: Event) => (e.target as Element).closest('.device-row')?.textContent
+    expect(drag.started[0]!.events.map((e) => `${e.type} ${row(e)}`)).toEqual(received)
   })
 
   test.each([

@@ -1,0 +1,20 @@
+import { expect, test } from 'vitest'
+import { bootBytes } from '../scripts/boot-bytes.mjs'
+import { APP_DIR } from './support/emulator'
+import { builtPages } from './support/routes'
+import { bootSources } from '../src/shell/texts'
+
+// Every screen push boots the whole app in a fresh web view, so what a route loads
+// before it draws is held to a budget: the entry (Vue, the shell, the router, the
+// common texts) plus the route's page and its texts. Bytes of a build are stable, so
+// this is checked on every run, on the build the browser tests use.
+
+const BUDGET_KB = 45
+
+test(`every route boots with at most ${BUDGET_KB} KB of gzip JS`, () => {
+  const names = builtPages()
+  const bytes = bootBytes(APP_DIR, Object.fromEntries(names.map((name) => [name, bootSources(name)])))
+  const kb = (n: number): number => Math.round((n / 1024) * 100) / 100
+  const over = names.filter((name) => bytes[name]!.jsGzip > BUDGET_KB * 1024).map((name) => `${name}: ${kb(bytes[name]!.jsGzip)} KB gzip`)
+  expect(over, `routes over the ${BUDGET_KB} KB gzip boot budget`).toEqual([])
+})

@@ -87,14 +87,6 @@ const states: State[] = [
   { name: 'DeviceUserDetail', state: 'edit mode', act: edit },
   { name: 'DeviceAddUser', state: 'a time-limited user', act: tap('.row-booking') },
   {
-    name: 'DeviceAddUser',
-    state: 'the period picker',
-    act: async (page) => {
-      await tap('.row-booking')(page)
-      await tap('.row-period')(page)
-    },
-  },
-  {
     name: 'Message',
     state: 'unread alarms',
     host: {
@@ -155,6 +147,7 @@ const dialogs: DialogCase[] = [
   { name: 'MyPageGroup3', dialog: 'confirm dialog', opener: '.remove-mark', cancel: '.option.cancel' },
   { name: 'MyPageGroup3', dialog: 'device selection', opener: '.add-devices', cancel: '.footer.cancel' },
   { name: 'MyPageShare', dialog: 'share sheet', opener: '.copy', cancel: '.footer.cancel' },
+  { name: 'DeviceAddUser', dialog: 'period picker', before: tap('.row-booking'), opener: '.row-period', cancel: '.picker-cancel' },
 ]
 
 const insideDialog = (page: Page) => page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]')))
@@ -171,7 +164,7 @@ describe.each(dialogs)('$name, $dialog', ({ name, before, opener, cancel }) => {
     await expectAccessible(page)
 
     // Round the dialog's controls both ways and past the ends.
-    const controls = await page.locator('[role="dialog"] button').count()
+    const controls = await page.locator('[role="dialog"] :is(button, [tabindex="0"])').count()
     for (const key of ['Tab', 'Shift+Tab']) {
       for (let i = 0; i <= controls; i++) {
         await page.keyboard.press(key)

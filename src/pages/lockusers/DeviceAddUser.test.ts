@@ -364,6 +364,20 @@ describe('add user: time-limited', () => {
     )
   })
 
+  test.each(['.picker-confirm', '.picker-cancel'])('the picker keeps focus while open; %s gives it back to the period row', async (button) => {
+    await bookingForm()
+    const row = page.wrapper.get<HTMLElement>('.row-period').element
+    row.focus()
+    await page.tap('.row-period')
+    const columns = page.wrapper.findAll('[role="listbox"]').map((c) => c.element)
+    expect(document.activeElement).toBe(columns[0])
+    row.focus()
+    expect(document.activeElement).toBe(columns[0])
+    await page.tap(button)
+    expect(page.wrapper.find('[role="dialog"]').exists()).toBe(false)
+    expect(document.activeElement).toBe(row)
+  })
+
   test('reopening the picker keeps the values chosen', async () => {
     await bookingForm()
     await page.tap('.row-period')

@@ -1,7 +1,7 @@
 import { getCurrentInstance, onMounted, onUnmounted, shallowRef, watchEffect } from 'vue'
 import type { CallbackPath } from '../host/types'
 import { bar, clearNativeData, type BarSettings } from './bar'
-import { setPageEntry, type PageEntry, type RegistryKey } from './registry'
+import { fromHost, setPageEntry, type PageEntry, type RegistryKey } from './registry'
 
 /** The entry of the page on show; the shell forwards right-button taps and viewWillAppear to it. */
 export const currentPage = shallowRef<PageEntry | null>(null)
@@ -26,8 +26,14 @@ export interface PageEntryHandle<E> {
 export function usePageEntry<K extends RegistryKey, E extends PageEntry>(key: K, entry: E): PageEntryHandle<E>
 export function usePageEntry<E extends PageEntry>(key: null, entry: E): { entry: E }
 export function usePageEntry<E extends PageEntry>(key: RegistryKey | null, entry: E): PageEntryHandle<E> {
+  // The host reaches the page through its own copy of the entry, whose methods take
+  // their answers as data; the page keeps calling its own functions directly.
+  const hostEntry: PageEntry = {}
+  for (const [name, member] of Object.entries(entry)) {
+    hostEntry[name] = typeof member === 'function' ? fromHost((...args: unknown[]) => member.apply(entry, args)) : member
+  }
   onMounted(() => {
-    if (key) setPageEntry(key, entry)
+    if (key) setPageEntry(key, hostEntry)
     currentPage.value = entry
   })
   onUnmounted(() => {

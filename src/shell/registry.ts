@@ -58,6 +58,26 @@ function guard(name: string): void {
   if (helperNames.has(name)) throw new Error(`registry name taken by a helper: ${name}`)
 }
 
+/**
+ * What the host hands a page is data: an object comes in as a plain copy, so one that
+ * cannot be read as data (a getter that throws, a cycle) arrives as no answer instead
+ * of an exception inside the page.
+ */
+export function hostData(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value
+  try {
+    const text = JSON.stringify(value)
+    return text === undefined ? undefined : JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/** The function the host calls: every argument as data. */
+export function fromHost<A extends unknown[]>(fn: (...args: A) => unknown): (...args: unknown[]) => void {
+  return (...args) => void fn(...(args.map(hostData) as A))
+}
+
 export function setPageEntry(key: RegistryKey, entry: PageEntry | null): void {
   guard(key)
   window.native[key] = entry
@@ -66,13 +86,13 @@ export function setPageEntry(key: RegistryKey, entry: PageEntry | null): void {
 /** Places a callback slot and returns its path. A later placement replaces the earlier one. */
 export function setCallbackSlot<A>(slot: CallbackSlot, fn: (answer: A) => void): string {
   guard(slot)
-  window.native[slot] = fn
+  window.native[slot] = fromHost(fn)
   return `native.${slot}`
 }
 
 export function setEventSlot<A>(slot: EventSlot, fn: (event: A) => void): void {
   guard(slot)
-  window.native[slot] = fn
+  window.native[slot] = fromHost(fn)
 }
 
 /** The page parameters, when the host (or the opener in a plain browser) wrote them. */
@@ -83,7 +103,7 @@ export function pageParams(): Obj | undefined {
 
 /** Return data, consumed: later calls see null until the host writes again. */
 export function takeReturnData(): Obj | undefined {
-  const value = window.rtdata
+  const value = hostData(window.rtdata)
   window.rtdata = null
   return isObject(value) ? value : undefined
 }

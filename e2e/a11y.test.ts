@@ -5,7 +5,7 @@ import { launchBrowser } from './support/browser'
 import { serveFolder } from './support/staticServer'
 import { APP_DIR } from './support/emulator'
 import { builtPages } from './support/routes'
-import { focusOrder, misnamedIconButtons, openRoute, outOfOrder, seriousFindings, type HostChanges } from './support/a11y'
+import { focusOrder, misnamedIconButtons, openRoute, outOfOrder, seriousFindings, settle, type HostChanges } from './support/a11y'
 import type { PageName } from '../src/shell/pages'
 
 // Every route with axe-core: no critical or serious finding, keyboard focus that follows
@@ -58,14 +58,17 @@ interface State {
   host?: HostChanges
   /** taps (or host events) that lead to the state */
   act?: (page: Page) => Promise<void>
+  /** what shows that the page is in that state */
+  shows: string
 }
 
 const states: State[] = [
-  { name: 'HomePage', state: 'no groups', host: { answers: { 'deviceManagerBridge.getGroupAndDevListInfo': { groups: [] } } } },
+  { name: 'HomePage', state: 'no groups', host: { answers: { 'deviceManagerBridge.getGroupAndDevListInfo': { groups: [] } } }, shows: '.empty-add' },
   {
     name: 'HomePage',
     state: 'a group with an empty name',
     host: { answers: { 'deviceManagerBridge.getGroupAndDevListInfo': { groups: [{ groupName: '', devList: [lock] }, { groupName: 'Home', devList: [sensor] }] } } },
+    shows: '.group[aria-label="Group 1"]',
   },
   {
     name: 'HomePage',
@@ -75,17 +78,19 @@ const states: State[] = [
         const native = (window as unknown as { native: { KRZELAlarmMsg(m: unknown): void } }).native
         native.KRZELAlarmMsg({ devid: 'lock-1', content: 'Front door', uptime: '2024-03-01 08:00:00' })
       }),
+    shows: '.header-alarm',
   },
-  { name: 'Device', state: 'records drawn up', act: tap('.records-header') },
-  { name: 'Device', state: 'alarm switched off', act: tap('.alarm-switch') },
-  { name: 'DeviceUserManage', state: 'edit mode', act: edit },
+  { name: 'Device', state: 'records drawn up', act: tap('.records-header'), shows: '.records-up' },
+  { name: 'Device', state: 'alarm switched off', act: tap('.alarm-switch'), shows: '.alarm-switch[aria-checked="false"]' },
+  { name: 'DeviceUserManage', state: 'edit mode', act: edit, shows: '.user-delete' },
   {
     name: 'DeviceUserManage',
     state: 'no users',
     host: { params: { selectedDevice: lock, lockUserList: [], lockOTCUserList: [], lockBookingUserList: [] } },
+    shows: '.users:not(:has(li))',
   },
-  { name: 'DeviceUserDetail', state: 'edit mode', act: edit },
-  { name: 'DeviceAddUser', state: 'a time-limited user', act: tap('.row-booking') },
+  { name: 'DeviceUserDetail', state: 'edit mode', act: edit, shows: '.credential-delete' },
+  { name: 'DeviceAddUser', state: 'a time-limited user', act: tap('.row-booking'), shows: '.row-period' },
   {
     name: 'Message',
     state: 'unread alarms',
@@ -98,32 +103,43 @@ const states: State[] = [
         },
       },
     },
+    shows: '.entry-badge',
   },
-  { name: 'Message', state: 'no devices', host: { answers: { 'deviceManagerBridge.getAllDeviceListInfo': { devList: [] } } } },
+  { name: 'Message', state: 'no devices', host: { answers: { 'deviceManagerBridge.getAllDeviceListInfo': { devList: [] } } }, shows: '.empty' },
   {
     name: 'MsgDoorLock',
     state: 'a sensor entry in edit mode',
     host: { params: { ...sensor, msgItems: alarms, noReadMsgids: [] } },
     act: edit,
+    shows: '.record-mark',
   },
   {
     name: 'MsgDoorLock',
     state: 'a lock entry',
     host: { params: { ...lock, msgItems: [{ content: 'Unlocked with password', crtime: '2024-03-01 08:00:00', nickName: 'Ann' }], noReadMsgids: [] } },
+    shows: '.record-nick',
   },
-  { name: 'MyPageGroup1', state: 'edit mode', act: edit },
-  { name: 'MyPageGroup1', state: 'no groups', host: { answers: { 'deviceManagerBridge.getGroupInfo': { groups: [] } } } },
-  { name: 'MyPageGroup3', state: 'a new group', host: { params: { groupName: '', newGroup: true } } },
-  { name: 'MyPageSetting', state: 'Touch ID on', host: { answers: { 'touchIDManagerBridge.currentEnable': true } } },
+  { name: 'MyPageGroup1', state: 'edit mode', act: edit, shows: '.remove-mark' },
+  { name: 'MyPageGroup1', state: 'no groups', host: { answers: { 'deviceManagerBridge.getGroupInfo': { groups: [] } } }, shows: '.groups:not(:has(li))' },
+  { name: 'MyPageGroup3', state: 'a new group', host: { params: { groupName: '', newGroup: true } }, shows: '.group-name-input' },
+  {
+    name: 'MyPageSetting',
+    state: 'Touch ID on',
+    host: { answers: { 'touchIDManagerBridge.currentEnable': true } },
+    // The setting is asked for each time the page comes to the front.
+    act: (page) => page.evaluate(() => (window as unknown as { native: { _app: { viewWillAppear(): void } } }).native._app.viewWillAppear()),
+    shows: '.switch[aria-checked="true"]',
+  },
 ]
 
-describe.each(states)('$name, $state', ({ name, host, act }) => {
+describe.each(states)('$name, $state', ({ name, host, act, shows }) => {
   test('no serious finding, focus in screen order', async () => {
     const page = await openRoute(browser, base, name, host)
     if (act) {
       await act(page)
-      await page.waitForTimeout(300)
+      await settle(page)
     }
+    expect(await page.locator(shows).count()).toBeGreaterThan(0)
     await expectAccessible(page)
     await page.close()
   })
@@ -160,7 +176,6 @@ describe.each(dialogs)('$name, $dialog', ({ name, before, opener, cancel }) => {
     await openerControl.focus()
     await page.keyboard.press('Enter')
     await page.locator('[role="dialog"]').waitFor()
-    await page.waitForTimeout(300)
     await expectAccessible(page)
 
     // Round the dialog's controls both ways and past the ends.

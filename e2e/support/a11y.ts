@@ -14,7 +14,7 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 export interface HostChanges {
   /** page parameters instead of the route's usual ones */
   params?: unknown
-  /** answers by "hostObject.operation", delivered to the call's last argument (its callback path) */
+  /** answers by "hostObject.operation", delivered to the call's callback path */
   answers?: Record<string, unknown>
 }
 
@@ -67,7 +67,8 @@ function hostChangesScript({ params, answers = {} }: HostChanges): string {
     '  Object.keys(answers).forEach(function (name) {',
     "    var parts = name.split('.')",
     '    window[parts[0]][parts[1]] = function () {',
-    '      deliver(arguments[arguments.length - 1], answers[name])',
+    "      var paths = Array.prototype.filter.call(arguments, function (a) { return typeof a === 'string' && a.indexOf('native.') === 0 })",
+    '      deliver(paths[paths.length - 1], answers[name])',
     '    }',
     '  })',
     '})()',

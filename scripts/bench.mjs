@@ -11,7 +11,9 @@
 // pushed in the emulator. Prints a table and writes JSON for comparing two commits.
 //
 //   node scripts/bench.mjs [--out FILE] [--rounds N] [--routes Name,Name] [--slow picker,home,messages,heap]
-//                          [--size-rounds N] [--skip-slow] [--no-build]
+//                          [--size-rounds N] [--skip-slow] [--no-build] [--warm]
+// --warm loads every page in one browser context, as a web view process whose HTTP and
+// code caches have seen the app before; by default each load is cold.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { build, runnerImport } from 'vite'
@@ -44,6 +46,7 @@ function options(argv) {
     else if (arg === '--size-rounds') out.sizeRounds = Math.max(1, Number(value()))
     else if (arg === '--no-build') out.build = false
     else if (arg === '--skip-slow') out.slow = []
+    else if (arg === '--warm') out.warm = true
     else throw new Error(`unknown option ${arg}`)
   }
   return out
@@ -136,8 +139,11 @@ const firstPaint = () =>
     }).observe({ type: 'paint', buffered: true })
   })
 
+/** With --warm, every load shares one browser context, so its caches (HTTP, V8 code) are warm. */
+let warmContext = null
+
 async function throttled(browser, setup) {
-  const page = await browser.newPage({ viewport: VIEWPORT })
+  const page = warmContext ? await warmContext.newPage() : await browser.newPage({ viewport: VIEWPORT })
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   if (setup) await setup(page)
@@ -200,6 +206,11 @@ async function measureRoute(browser, base, name, spec, rounds) {
   const ratios = []
   const registered = []
   const problems = new Set()
+  if (warmContext) {
+    // One load of each first, so the rounds find the caches filled.
+    await loadApp(browser, appUrl, key)
+    await loadSnapshot(browser, snapUrl)
+  }
   for (let round = 0; round < rounds; round++) {
     // Alternating order, so a drift of the machine falls on both sides alike.
     let a
@@ -332,6 +343,7 @@ async function main() {
 
   const { server, url: base } = await serveFolder(APP, { hostScript: 'e2e/support/routeHost.js' })
   const browser = await launchBrowser()
+  if (opts.warm) warmContext = await browser.newContext({ viewport: VIEWPORT })
   const routes = []
   const slow = {}
   try {
@@ -379,6 +391,7 @@ async function main() {
     date: new Date().toISOString(),
     throttle: THROTTLE,
     rounds: opts.rounds,
+    caches: opts.warm ? 'warm' : 'cold',
     viewport: VIEWPORT,
     seconds: Math.round((Date.now() - started) / 1000),
     routes,
@@ -386,7 +399,9 @@ async function main() {
   }
   mkdirSync(resolve(opts.out, '..'), { recursive: true })
   writeFileSync(opts.out, JSON.stringify(result, null, 2) + '\n')
-  console.log(`CPU ${THROTTLE}x, ${opts.rounds} alternating rounds; KB are KiB; * = no page entry, time of the shell's _app`)
+  console.log(
+    `CPU ${THROTTLE}x, ${opts.rounds} alternating rounds, ${result.caches} caches; KB are KiB; * = no page entry, time of the shell's _app`,
+  )
   console.log(table(routes))
   if (opts.slow.length > 0) console.log('\n' + slowPaths(slow))
   const troubled = routes.filter((r) => r.problems.length > 0)

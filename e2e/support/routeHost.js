@@ -77,6 +77,10 @@
   }
   var route = location.hash.replace(/^#/, '').split('?')[0]
   if (params[route]) window.ppdata = params[route]
+  // A test may dress every outside text (names, message texts, user data) before the
+  // host hands it over: an init script defines __routeHostDress(value) to do so.
+  var dress = typeof window.__routeHostDress === 'function' ? window.__routeHostDress : null
+  if (dress && window.ppdata) window.ppdata = dress(window.ppdata)
   window.webUserInfo = { userid: 'u1', token: 't1' }
 
   var problems = []
@@ -99,6 +103,7 @@
     })
   }
   function answered(op, result) {
+    if (dress) result.value = dress(result.value)
     for (var i = handed.length - 1; i >= 0; i--) {
       if (handed[i].path === result.path && !('value' in handed[i])) {
         handed[i].value = result.value

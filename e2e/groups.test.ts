@@ -51,6 +51,14 @@ async function openGroupList(): Promise<void> {
   expect(await groupCounts()).toEqual(['2devices', '2devices'])
 }
 
+/**
+ * The drag library loads on the first press of a handle and takes that press over; a
+ * finger keeps moving after it, so the moves wait until the pressed row is the chosen one.
+ */
+async function libraryHolds(): Promise<void> {
+  await expect.poll(() => topView(page).locator('.device-row.sortable-chosen').count(), poll).toBe(1)
+}
+
 /** Presses the mouse on a handle, moves it in steps onto another row, and lets go once the rows have moved. */
 async function dragHandle(handle: Locator, onto: Locator, expected: string[]): Promise<void> {
   const from = await handle.boundingBox()
@@ -58,6 +66,7 @@ async function dragHandle(handle: Locator, onto: Locator, expected: string[]): P
   if (!from || !to) throw new Error('rows not on screen')
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
   await page.mouse.down()
+  await libraryHolds()
   await page.mouse.move(from.x + from.width / 2, to.y + to.height / 4, { steps: 12 })
   // The list follows the pointer while the button is still down.
   await expect.poll(rowNames, poll).toEqual(expected)
@@ -117,6 +126,7 @@ async function touchDragHandle(handle: Locator, onto: Locator, expected: string[
   const y0 = from.y + from.height / 2
   const y1 = to.y + to.height / 4
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  await libraryHolds()
   for (let step = 1; step <= 12; step++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * step) / 12 }] })
   }

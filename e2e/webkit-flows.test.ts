@@ -58,6 +58,12 @@ beforeEach(async () => {
     )
     .toBe(true)
   await webkit.execute(WATCH)
+  // The reload under the watch can meet an answer to the first load's request, which the
+  // host logs as dropped. Once home has drawn again, the log starts afresh.
+  await expect.poll(() => texts(inView, '.tile-name').then((t) => t.length > 0), poll).toBe(true)
+  await webkit.execute('return new Promise(function (r) { setTimeout(r, 500) })')
+  await tapInEmulator('Clear log')
+  await expect.poll(() => emulatorTexts('ol.log li').then((t) => t.length), poll).toBe(0)
 })
 afterEach(async () => {
   // Leave the emulator before its servers go, so nothing of it lingers into the next test.

@@ -1,3 +1,4 @@
+import './boot'
 import { createApp } from 'vue'
 import './document/global.css'
 import App from './shell/App.vue'

@@ -22,9 +22,29 @@ export function buildRoutes(): RouteRecord[] {
     if (!load) continue
     // The page and its texts load side by side; it draws once both are there.
     const texts = textsOfArea[pages[name].area]
-    routes.push({ path: pages[name].route, name, load: async () => (await Promise.all([load(), loadTexts(texts)]))[0] })
+    // One load shared by the early start and the router; a failed one may be tried again.
+    let loading: ReturnType<typeof load> | undefined
+    const once = (): ReturnType<typeof load> =>
+      (loading ??= Promise.all([load(), loadTexts(texts)]).then(
+        ([page]) => page,
+        (err: unknown) => {
+          loading = undefined
+          throw err
+        },
+      ))
+    routes.push({ path: pages[name].route, name, load: once })
   }
   return routes
 }
 
 export const routes: RouteRecord[] = buildRoutes()
+
+/**
+ * Starts loading the page of the route this web view opened on, so its chunk and texts
+ * come in while the rest of the boot runs; the router then finds them loaded or loading.
+ */
+export function loadOpeningRoute(): void {
+  const path = (location.hash.slice(1) || '/').replace(/[?#].*$/, '').toLowerCase().replace(/(.)\/$/, '$1')
+  const record = routes.find((r) => r.path.toLowerCase() === path)
+  if (record && 'load' in record) void record.load().catch(() => undefined)
+}

@@ -1,0 +1,5 @@
+import { loadOpeningRoute } from './shell/routes'
+
+// Evaluated before anything else of the entry: the opening route's page starts loading
+// while Vue and the shell are still being set up.
+loadOpeningRoute()

@@ -1,11 +1,8 @@
-import type { Server } from 'node:http'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { createServer, listen } from '../server/app.mjs'
 import { SEED_ACCOUNT, SEED_LOGIN } from '../server/seed.mjs'
-import { createEmulatorServer, listenEmulator } from '../emulator/server.mjs'
 import { launchBrowser, watchProblems } from './support/browser'
-import { allTexts, APP_DIR, EMULATOR_DIR, textOf, topView } from './support/emulator'
+import { allTexts, startServers, textOf, topView } from './support/emulator'
 
 // No lock password, account password or session token shows up as text in any web view,
 // in the pages' jslog lines or console, in the emulator's host log, or in the business
@@ -24,8 +21,6 @@ const tokens: string[] = []
 let close: () => Promise<void> = async () => {}
 const poll = { timeout: 10_000, interval: 100 }
 
-const closeServer = (server: Server) => new Promise<void>((done) => server.close(() => done()))
-
 beforeAll(async () => {
   browser = await launchBrowser()
 })
@@ -36,17 +31,8 @@ afterAll(async () => {
 beforeEach(async () => {
   for (const list of [serverLog, viewTexts, consoleLines, tokens]) list.splice(0)
   tokens.push(SEED_ACCOUNT.token)
-  // The stack of e2e/support/emulator.ts, with the business server's log kept.
-  const config = { business: '', token: SEED_ACCOUNT.token, userid: SEED_ACCOUNT.userid }
-  const emulator = createEmulatorServer({ appDir: APP_DIR, emulatorDir: EMULATOR_DIR, config })
-  const emulatorPort = await listenEmulator(emulator, 0)
-  const { server: business } = createServer({
-    db: ':memory:',
-    seed: true,
-    allowedOrigins: [`http://127.0.0.1:${emulatorPort}`],
-    logger: (line) => serverLog.push(line),
-  })
-  config.business = `http://127.0.0.1:${await listen(business, 0)}/`
+  // The servers of the other flows, with the business server's log kept.
+  const servers = await startServers({ logger: (line) => serverLog.push(line) })
   page = await browser.newPage({ viewport: { width: 1280, height: 900 } })
   problems = watchProblems(page)
   page.on('console', (msg) => consoleLines.push(msg.text()))
@@ -85,12 +71,10 @@ beforeEach(async () => {
       },
     })
   })
-  await page.goto(`http://127.0.0.1:${emulatorPort}/`)
+  await page.goto(servers.url)
   close = async () => {
     await page.close()
-    emulator.closeAllConnections()
-    business.closeAllConnections()
-    await Promise.all([closeServer(emulator), closeServer(business)])
+    await servers.close()
   }
 })
 afterEach(async () => {

@@ -32,7 +32,7 @@ export interface Servers {
  * A fresh in-memory business server and the emulator on ephemeral loopback ports, for
  * a browser that a test drives by other means than Playwright.
  */
-export async function startServers(): Promise<Servers> {
+export async function startServers(options: { logger?: (line: string) => void } = {}): Promise<Servers> {
   const config = { business: '', token: SEED_ACCOUNT.token, userid: SEED_ACCOUNT.userid }
   const emulator = createEmulatorServer({ appDir: APP_DIR, emulatorDir: EMULATOR_DIR, config })
   const emulatorPort = await listenEmulator(emulator, 0)
@@ -40,7 +40,7 @@ export async function startServers(): Promise<Servers> {
     db: ':memory:',
     seed: true,
     allowedOrigins: [`http://127.0.0.1:${emulatorPort}`],
-    logger: () => {},
+    logger: options.logger ?? (() => {}),
   })
   config.business = `http://127.0.0.1:${await listen(business, 0)}/`
   return {

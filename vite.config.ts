@@ -29,12 +29,30 @@ function csp(): Plugin {
   }
 }
 
+// A web view runs nearly every function of the chunks it loads while it boots (the
+// shell, and the one page it shows). The magic comment lets Chromium's V8 compile them
+// all on a background thread while the file streams in, instead of one by one on the
+// main thread at their first call. Other engines read it as a comment.
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // After Vite's own rewriting, so the comment stays the first line of each chunk.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) if (file.type === 'chunk') file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
+      },
+    },
+  }
+}
+
 // Relative asset URLs so a native host can serve dist/ as its web root.
 export default defineConfig({
   base: './',
   // Every component is written with <script setup>; without the options API Vue's
   // runtime is about 1.6 KB gzip smaller on every boot.
-  plugins: [vue({ features: { optionsAPI: false } }), csp()],
+  plugins: [vue({ features: { optionsAPI: false } }), csp(), compileHints()],
   build: {
     outDir: 'dist',
     // .vite/manifest.json: the budget test reads each route's boot chunks from it.

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { expect, test } from 'vitest'
 import { bootBytes } from '../scripts/boot-bytes.mjs'
 import { APP_DIR } from './support/emulator'
@@ -17,4 +19,13 @@ test(`every route boots with at most ${BUDGET_KB} KB of gzip JS`, () => {
   const kb = (n: number): number => Math.round((n / 1024) * 100) / 100
   const over = names.filter((name) => bytes[name]!.jsGzip > BUDGET_KB * 1024).map((name) => `${name}: ${kb(bytes[name]!.jsGzip)} KB gzip`)
   expect(over, `routes over the ${BUDGET_KB} KB gzip boot budget`).toEqual([])
+})
+
+test('every boot chunk asks Chromium to compile its functions while it streams in', () => {
+  const names = builtPages()
+  const bytes = bootBytes(APP_DIR, Object.fromEntries(names.map((name) => [name, bootSources(name)])))
+  const files = new Set(names.flatMap((name) => bytes[name]!.files).filter((file) => file.endsWith('.js')))
+  const without = [...files].filter((file) => !readFileSync(join(APP_DIR, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'))
+  expect(files.size).toBeGreaterThan(names.length)
+  expect(without, 'chunks without the compile hint on their first line').toEqual([])
 })

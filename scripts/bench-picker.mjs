@@ -27,13 +27,15 @@ const median = (xs) => {
  * the picker's first opening.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
- * @param {{ runs?: number, throttle?: number }} [options]
+ * @param {{ runs?: number, throttle?: number, setup?: (page: import('playwright-core').Page) => Promise<unknown> }} [options]
+ *   setup: run on each fresh page before it loads (the benchmark installs its host there)
  */
-export async function measurePicker(browser, url, { runs = 10, throttle = THROTTLE } = {}) {
+export async function measurePicker(browser, url, { runs = 10, throttle = THROTTLE, setup } = {}) {
   const results = []
   for (let run = 0; run < runs; run++) {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
     try {
+      if (setup) await setup(page)
       const cdp = await page.context().newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
       await page.goto(url)

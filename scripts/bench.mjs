@@ -14,6 +14,15 @@
 //                          [--size-rounds N] [--skip-slow] [--no-build] [--warm]
 // --warm loads every page in one browser context, as a web view process whose HTTP and
 // code caches have seen the app before; by default each load is cold.
+//
+// Two things keep the harness out of what is measured:
+//   - The stand-in host is an init script, run at document start the way a phone's host
+//     injects its objects, not a script the page has to fetch first.
+//   - V8 keeps source positions as it compiles. With DevTools attached, as it is here,
+//     Chromium records the script stack of every request a script starts, and V8 would
+//     otherwise re-parse the whole entry for the first one: 30 to 40 ms of main thread
+//     at 4x in the entry's first request, against under 0.5 ms unthrottled with no
+//     DevTools attached. A phone's web view runs with no DevTools.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { build, runnerImport } from 'vite'
@@ -29,6 +38,11 @@ const EMULATOR = join(BENCH, 'dist-emulator')
 const SNAPSHOTS = 'bench-snapshot'
 const VIEWPORT = { width: 375, height: 812 }
 const SLOW_PATHS = ['picker', 'home', 'messages', 'heap']
+const HOST_SCRIPT = join(root, 'e2e/support/routeHost.js')
+const V8_FLAGS = ['--js-flags=--no-enable-lazy-source-positions']
+
+/** The stand-in host, installed before the page's own scripts as a phone's host does it. */
+const withHost = (page) => page.addInitScript({ path: HOST_SCRIPT })
 
 function options(argv) {
   const out = { out: join(BENCH, 'results.json'), rounds: 10, routes: null, build: true, slow: SLOW_PATHS, sizeRounds: 7 }
@@ -152,7 +166,10 @@ async function throttled(browser, setup) {
 
 /** One fresh load of the app on a route: first paint and registration, in ms since navigation. */
 async function loadApp(browser, url, key) {
-  const page = await throttled(browser, (p) => p.addInitScript(trapRegistration, key))
+  const page = await throttled(browser, async (p) => {
+    await withHost(p)
+    await p.addInitScript(trapRegistration, key)
+  })
   try {
     await page.goto(url)
     const fcp = await page.evaluate(firstPaint)
@@ -179,6 +196,7 @@ async function loadSnapshot(browser, url) {
 async function snapshot(browser, base, name, route, key) {
   const page = await browser.newPage({ viewport: VIEWPORT })
   try {
+    await withHost(page)
     await page.addInitScript(trapRegistration, key)
     await page.goto(`${base}/index.html#${route}`)
     await page.waitForFunction(() => window.__bench.registered >= 0, null, { timeout: 15_000 })
@@ -244,7 +262,10 @@ async function measureRoute(browser, base, name, spec, rounds) {
  */
 async function measureSizes(browser, base, { route, answerPath, selector, small, large, rounds }) {
   const one = async (size) => {
-    const page = await throttled(browser, (p) => p.addInitScript(watchDrawn, { selector, count: size.rows }))
+    const page = await throttled(browser, async (p) => {
+      await withHost(p)
+      await p.addInitScript(watchDrawn, { selector, count: size.rows })
+    })
     try {
       await page.goto(`${base}/index.html?${size.query}#${route}`)
       await page.waitForFunction(() => window.__bench.drawn >= 0 && window.__bench.screen >= 0, null, { timeout: 30_000 })
@@ -341,8 +362,8 @@ async function main() {
   const files = Object.fromEntries(names.map((n) => [n, `src/pages/${pages[n].area ? pages[n].area + '/' : ''}${n}.vue`]))
   const bytes = bootBytes(APP, files)
 
-  const { server, url: base } = await serveFolder(APP, { hostScript: 'e2e/support/routeHost.js' })
-  const browser = await launchBrowser()
+  const { server, url: base } = await serveFolder(APP)
+  const browser = await launchBrowser(V8_FLAGS)
   if (opts.warm) warmContext = await browser.newContext({ viewport: VIEWPORT })
   const routes = []
   const slow = {}
@@ -356,7 +377,7 @@ async function main() {
     }
     const wanted = (name) => opts.slow.includes(name)
     if (wanted('picker')) {
-      slow.picker = await measurePicker(browser, `${base}/index.html#${pages.DeviceAddUser.route}`, { runs: opts.rounds })
+      slow.picker = await measurePicker(browser, `${base}/index.html#${pages.DeviceAddUser.route}`, { runs: opts.rounds, setup: withHost })
       delete slow.picker.results
     }
     if (wanted('home'))

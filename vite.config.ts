@@ -38,7 +38,8 @@ function compileHints(): Plugin {
     name: 'compile-hints',
     apply: 'build',
     generateBundle: {
-      // After Vite's own rewriting, so the comment stays the first line of each chunk.
+      // After Vite's own rewriting, so the comment is the first line of each chunk: V8
+      // honours it only there. File names keep their hashes, as every chunk gets the line.
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) if (file.type === 'chunk') file.code = `//# allFunctionsCalledOnLoad\n${file.code}`

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { mountPage, type MountedPage } from '../testing/harness'
 import { DevProductId } from '../host/config'
-import { hostData } from './registry'
+import { answerText, hostData } from './registry'
 
 // What the host hands a page arrives as data. An answer that cannot be read as data
 // (a getter that throws, a cycle) is no answer: before this, every page that read a
@@ -50,6 +50,26 @@ describe('hostData', () => {
     const copy = hostData(answer) as typeof answer
     expect(copy).toEqual(answer)
     expect(copy.groups).not.toBe(answer.groups)
+  })
+})
+
+describe('answerText', () => {
+  test('a copy is written as the text it was received as, even once the page has changed it', () => {
+    const answer = { code: '1000', msglist: [{ msgid: 1, from: 'D1' }] }
+    const copy = hostData(answer) as typeof answer
+    copy.msglist.length = 0
+    expect(answerText(copy)).toBe(JSON.stringify(answer))
+  })
+
+  const cycle: Record<string, unknown> = {}
+  cycle.self = cycle
+  test.each([
+    ['an object of the page', { code: '1000' }, '{"code":"1000"}'],
+    ['a text', 'Fail', '"Fail"'],
+    ['nothing', undefined, 'undefined'],
+    ['a cycle', cycle, '[object Object]'],
+  ])('%s is written out as JSON where it can be', (_name, value, expected) => {
+    expect(answerText(value)).toBe(expected)
   })
 })
 

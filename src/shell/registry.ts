@@ -67,9 +67,27 @@ export function hostData(value: unknown): unknown {
   if (typeof value !== 'object' || value === null) return value
   try {
     const text = JSON.stringify(value)
-    return text === undefined ? undefined : JSON.parse(text)
+    if (text === undefined) return undefined
+    const copy: unknown = JSON.parse(text)
+    if (typeof copy === 'object' && copy !== null) receivedText.set(copy, text)
+    return copy
   } catch {
     return undefined
+  }
+}
+
+// The text each copy was made from, so that logging a long answer does not write it
+// out a second time.
+const receivedText = new WeakMap<object, string>()
+
+/** An answer as JSON text: for a copy made by `hostData`, the text it was received as. */
+export function answerText(answer: unknown): string {
+  const received = typeof answer === 'object' && answer !== null ? receivedText.get(answer) : undefined
+  if (received !== undefined) return received
+  try {
+    return JSON.stringify(answer) ?? String(answer)
+  } catch {
+    return String(answer)
   }
 }
 

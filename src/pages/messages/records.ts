@@ -48,8 +48,9 @@ export interface MessageEntry {
 export const messageId = (value: unknown): MessageId | undefined =>
   (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? value : undefined
 
-// Fields are present only when the answer has them, in a fixed order; built without
-// `delete`, which would turn each record of a long list into a slow dictionary object.
+// Fields are present only when the answer has them, in a fixed order. Each record is
+// built by plain assignment: no `delete`, which would turn each record of a long list
+// into a slow dictionary object, and no spread of a throwaway object per field.
 
 /** A message of the list; undefined when it names no sender. */
 export function decodeMessage(value: unknown): MessageRecord | undefined {
@@ -58,15 +59,13 @@ export function decodeMessage(value: unknown): MessageRecord | undefined {
   const type = text(value.type)
   const readflag = num(value.readflag)
   const title = text(value.title)
-  return {
-    ...(msgid !== undefined && { msgid }),
-    from: value.from,
-    ...(type !== undefined && { type }),
-    content: text(value.content) ?? '',
-    crtime: text(value.crtime) ?? '',
-    ...(readflag !== undefined && { readflag }),
-    ...(title !== undefined && { title }),
-  }
+  const message = (msgid !== undefined ? { msgid, from: value.from } : { from: value.from }) as MessageRecord
+  if (type !== undefined) message.type = type
+  message.content = text(value.content) ?? ''
+  message.crtime = text(value.crtime) ?? ''
+  if (readflag !== undefined) message.readflag = readflag
+  if (title !== undefined) message.title = title
+  return message
 }
 
 export function decodeLockReport(value: unknown): LockReportRecord | undefined {

@@ -8,7 +8,7 @@ import { isObject } from '../../host/judge'
 import { checkReport, ReportCode, reportState } from '../../lock'
 import { openPage } from '../../shell/navigation'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
-import { setCallbackSlot, setEventSlot, userInfo } from '../../shell/registry'
+import { answerText, setCallbackSlot, setEventSlot, userInfo } from '../../shell/registry'
 import { useTimers } from '../../shell/timers'
 import { systemMessageEntry } from './messageSampleData'
 import { decodeLockReport, decodeMessage, deviceEntry, type MessageEntry } from './records'
@@ -36,14 +36,6 @@ function badgeOf(entry: MessageEntry): string {
 
 function rowOf(entry: MessageEntry): MessageRow {
   return { entry, name: entry.displayName, picture: entry.displayImageName ?? '', badge: badgeOf(entry) }
-}
-
-function asJson(value: unknown): string {
-  try {
-    return JSON.stringify(value)
-  } catch {
-    return String(value)
-  }
 }
 
 export function useMessage() {
@@ -122,7 +114,7 @@ export function useMessage() {
       finishStep()
       return
     }
-    log('call reloadMessageListCallback\n' + asJson(answer))
+    log('call reloadMessageListCallback\n' + answerText(answer))
     if (!Array.isArray(answer.msglist)) {
       log('reloadMessageListCallback 的参数没有msglist字段，或者不是一个数组')
       finishStep()

@@ -68,6 +68,8 @@ export function createMemoryHistory(): RouterHistory {
 
 export interface Router {
   readonly currentRoute: ShallowRef<Route>
+  /** true once the first route is in place, with its page loaded */
+  readonly placed: Readonly<ShallowRef<boolean>>
   /** switches to a route once its page has loaded; a later push wins over one still loading */
   push(to: string): Promise<void>
   back(): void
@@ -96,6 +98,7 @@ export function createRouter(options: { history: RouterHistory; routes: readonly
   const table = new Map(options.routes.map((record) => [normal(record.path), record]))
   const loaded = new Map<RouteRecord, Component>()
   const currentRoute = shallowRef<Route>(start)
+  const placed = shallowRef(false)
   const after = new Set<(to: Route, from: Route) => void>()
   let latest = 0
   let started = false
@@ -124,6 +127,7 @@ export function createRouter(options: { history: RouterHistory; routes: readonly
     const from = currentRoute.value
     currentRoute.value = { path, fullPath, name: record?.name, matched: record ? [record] : [], component }
     started = true
+    placed.value = true
     markReady()
     for (const fn of after) fn(currentRoute.value, from)
   }
@@ -132,6 +136,7 @@ export function createRouter(options: { history: RouterHistory; routes: readonly
 
   const router: Router = {
     currentRoute,
+    placed,
     push: (to) => navigate(to, true),
     back: () => history.back(),
     isReady: () => ready,

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { RouteRecord } from './router'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createMemoryHistory, createRouter, type RouteRecord } from './router'
+import App from './App.vue'
+import { translator } from '../catalogs/translator'
 import { installFakeHost, type FakeHost } from '../testing/fakeHost'
 import { mountApp } from '../testing/app'
-import { bar, barDefaults } from './bar'
+import { bar, barDefaults, clearNativeData } from './bar'
 import { usePageEntry, useNavigationBar } from './page'
-import { setCallbackSlot, takeReturnData } from './registry'
+import { createNative, setCallbackSlot, takeReturnData } from './registry'
 import { routes as appRoutes } from './routes'
 
 const right1 = vi.fn()
@@ -53,6 +55,23 @@ describe('shell and navigation bar', () => {
     ;({ wrapper } = await mountApp('/'))
     expect(wrapper.find('header.nav-bar').exists()).toBe(true)
     expect(wrapper.find('.hello').text()).toContain('Welcome')
+  })
+
+  test('the shell draws nothing until its page has loaded, then the bar and the page together', async () => {
+    let arrive!: () => void
+    const slow: RouteRecord = { path: '/slow', load: () => new Promise((done) => (arrive = () => done({ default: withHandler }))) }
+    createNative()
+    clearNativeData()
+    const router = createRouter({ history: createMemoryHistory(), routes: [slow] })
+    void router.push('/slow')
+    wrapper = mount(App, { global: { plugins: [router, translator] }, attachTo: document.body })
+    await flushPromises()
+    expect(wrapper.html()).not.toContain('nav-bar')
+    expect(typeof window.native._app).toBe('object')
+    arrive()
+    await flushPromises()
+    expect(wrapper.find('.nav-title').text()).toBe('Lock')
+    expect(wrapper.find('.page').text()).toBe('with handler')
   })
 
   test('a page that writes some settings gets the defaults for the rest', async () => {

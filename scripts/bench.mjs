@@ -38,6 +38,9 @@ const EMULATOR = join(BENCH, 'dist-emulator')
 const SNAPSHOTS = 'bench-snapshot'
 const VIEWPORT = { width: 375, height: 812 }
 const SLOW_PATHS = ['picker', 'home', 'messages', 'heap']
+const RATIO_LIMIT = 2
+/** the budget test's figure, for the summary line */
+const BUDGET_KB = 45
 const HOST_SCRIPT = join(root, 'e2e/support/routeHost.js')
 const V8_FLAGS = ['--js-flags=--no-enable-lazy-source-positions']
 
@@ -359,7 +362,9 @@ async function main() {
   const { launchBrowser } = await load('e2e/support/browser.ts')
 
   const names = builtPages().filter((n) => !opts.routes || opts.routes.includes(n))
-  const files = Object.fromEntries(names.map((n) => [n, `src/pages/${pages[n].area ? pages[n].area + '/' : ''}${n}.vue`]))
+  const { bootSources } = await load('src/shell/texts.ts')
+  // The page and its area's texts, as the budget test counts them.
+  const files = Object.fromEntries(names.map((n) => [n, bootSources(n)]))
   const bytes = bootBytes(APP, files)
 
   const { server, url: base } = await serveFolder(APP)
@@ -424,6 +429,11 @@ async function main() {
     `CPU ${THROTTLE}x, ${opts.rounds} alternating rounds, ${result.caches} caches; KB are KiB; * = no page entry, time of the shell's _app`,
   )
   console.log(table(routes))
+  const within = (test) => routes.filter(test).length
+  console.log(
+    `\nfirst-paint ratio at most ${RATIO_LIMIT}: ${within((r) => r.ratio <= RATIO_LIMIT)} of ${routes.length} routes; ` +
+      `boot JS at most ${BUDGET_KB} KB gzip: ${within((r) => r.jsGzip <= BUDGET_KB * 1024)} of ${routes.length}`,
+  )
   if (opts.slow.length > 0) console.log('\n' + slowPaths(slow))
   const troubled = routes.filter((r) => r.problems.length > 0)
   for (const r of troubled) console.log(`problems on ${r.route}: ${r.problems.join('; ')}`)

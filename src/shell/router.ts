@@ -101,7 +101,6 @@ export function createRouter(options: { history: RouterHistory; routes: readonly
   const placed = shallowRef(false)
   const after = new Set<(to: Route, from: Route) => void>()
   let latest = 0
-  let started = false
   let markReady!: () => void
   const ready = new Promise<void>((resolve) => (markReady = resolve))
 
@@ -117,7 +116,7 @@ export function createRouter(options: { history: RouterHistory; routes: readonly
   }
 
   async function navigate(fullPath: string, write: boolean): Promise<void> {
-    if (started && fullPath === currentRoute.value.fullPath) return
+    if (placed.value && fullPath === currentRoute.value.fullPath) return
     const id = ++latest
     const path = fullPath.replace(/[?#].*$/, '') || '/'
     const record = table.get(normal(path))
@@ -126,7 +125,6 @@ export function createRouter(options: { history: RouterHistory; routes: readonly
     if (write) history.push(fullPath)
     const from = currentRoute.value
     currentRoute.value = { path, fullPath, name: record?.name, matched: record ? [record] : [], component }
-    started = true
     placed.value = true
     markReady()
     for (const fn of after) fn(currentRoute.value, from)
@@ -147,7 +145,7 @@ export function createRouter(options: { history: RouterHistory; routes: readonly
     install(app) {
       app.provide(routerKey, router)
       // The route in the fragment when the web view opened; tests push their own first.
-      if (!started && latest === 0) void navigate(history.location, false)
+      if (!placed.value && latest === 0) void navigate(history.location, false)
     },
   }
   return router

@@ -1,4 +1,4 @@
-import { computed, getCurrentInstance, onMounted, onUnmounted, shallowRef, toRaw, watch } from 'vue'
+import { computed, getCurrentInstance, onMounted, onUnmounted, shallowRef, toRaw } from 'vue'
 import { deviceManagerBridge, sceneManagerBridge, webBridge } from '../../host/bridges'
 import { post } from '../../host/businessApi'
 import { formatDate, readDate } from '../../host/dates'
@@ -7,6 +7,7 @@ import type { GroupRecord } from '../../host/types'
 import { pictures } from '../../document/pictures'
 import { openPage } from '../../shell/navigation'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
+import { useGrowingList } from '../../shell/growingList'
 import { useTimers } from '../../shell/timers'
 import { setEventSlot, userInfo } from '../../shell/registry'
 import { sampleGroups, sampleScenes } from './homeSampleData'
@@ -65,12 +66,9 @@ export interface DeviceTile {
 
 const REFRESH_WITHOUT_HOST_MS = 5000
 
-// A group may hold hundreds of devices. The tiles of the first screen (and some) are
-// drawn with the answer; the rest follow in steps once that frame is on screen, so a
-// long group draws its first screen as fast as a short one.
-const FIRST_TILES = 24
-const MORE_TILES = 96
-const MORE_TILES_MS = 16
+// A group may hold hundreds of devices: the tiles of the first screen (and some) are
+// drawn with the answer, the rest in steps once that frame is on screen.
+const TILE_STEPS = { first: 24, step: 96, stepMs: 16 }
 
 export function useHomePage() {
   const deviceGroup = shallowRef<unknown[]>([emptyGroup()])
@@ -84,9 +82,6 @@ export function useHomePage() {
   const currUpTime = shallowRef('')
   let scrollDoneFunc: (() => void) | undefined
   const { later } = useTimers()
-  /** how many tiles of the selected group are drawn; grows to all of them */
-  const shownTiles = shallowRef(FIRST_TILES)
-  let growing = false
   const instance = getCurrentInstance()
 
   function reloadGroupList(): void {
@@ -125,7 +120,7 @@ export function useHomePage() {
 
   function actSelectGroup(index: number): void {
     const group = deviceGroup.value[index]
-    if (index !== selectedGroupIndex.value) shownTiles.value = FIRST_TILES
+    if (index !== selectedGroupIndex.value) restartTiles()
     selectedGroupIndex.value = index
     selectedGroup.value = isObject(group) ? group : emptyGroup()
   }
@@ -280,22 +275,8 @@ export function useHomePage() {
     ),
   )
 
-  // A new answer for the same group keeps the tiles already drawn, so the list does
-  // not shrink under a user who scrolled down and came back.
-  function growTiles(): void {
-    if (growing || shownTiles.value >= allTiles.value.length) return
-    growing = true
-    later(MORE_TILES_MS, () => {
-      growing = false
-      shownTiles.value += MORE_TILES
-      growTiles()
-    })
-  }
-  watch([allTiles, shownTiles], growTiles, { immediate: true })
-
-  const tiles = computed<DeviceTile[]>(() =>
-    allTiles.value.length <= shownTiles.value ? allTiles.value : allTiles.value.slice(0, shownTiles.value),
-  )
+  // A new answer for the same group keeps the tiles already drawn.
+  const { shown: tiles, restart: restartTiles } = useGrowingList(allTiles, TILE_STEPS)
 
   const sceneButtons = computed<SceneButton[]>(() =>
     scenelist.value.map((scene) => {

@@ -370,6 +370,23 @@ describe('taps', () => {
   })
 })
 
+describe('message centre with many senders', () => {
+  test('draws the first screen of rows with the answers and the rest on the next step; a later row opens its own sender', async () => {
+    await open()
+    const senders = Array.from({ length: 60 }, (_, i) => dev(`S${i}`, `Sensor ${i}`, DevProductId.moveSensor))
+    await devices(...senders)
+    await messages(...senders.map((sender, i) => msg(i + 1, sender.devid)))
+    const first = rows()
+    expect(first.length).toBeGreaterThan(10)
+    expect(first.length).toBeLessThan(61)
+    expect(first.slice(1)).toEqual(senders.slice(0, first.length - 1).map((s) => [s.displayName, '1']))
+    await page.advance(1000)
+    expect(rows().slice(1)).toEqual(senders.map((s) => [s.displayName, '1']))
+    await page.tap('.entries-devices > li:nth-child(50) .entry')
+    expect(openedEntry()).toMatchObject({ devid: 'S49', msgItems: [{ msgid: 50, from: 'S49' }] })
+  })
+})
+
 describe('message centre in a plain browser', () => {
   test('shows the system entry and "No message"; the settings button switches the route', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})

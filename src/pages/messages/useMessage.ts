@@ -9,6 +9,7 @@ import { checkReport, ReportCode, reportState } from '../../lock'
 import { openPage } from '../../shell/navigation'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { answerText, setCallbackSlot, setEventSlot, userInfo } from '../../shell/registry'
+import { useGrowingList } from '../../shell/growingList'
 import { useTimers } from '../../shell/timers'
 import { systemMessageEntry } from './messageSampleData'
 import { decodeLockReport, decodeMessage, deviceEntry, type MessageEntry } from './records'
@@ -18,6 +19,9 @@ import { decodeLockReport, decodeMessage, deviceEntry, type MessageEntry } from 
 // waitCount and builds into tempDevList, so the rows change only once it is complete.
 
 const REFRESH_WITHOUT_HOST_MS = 5000
+// An account may have dozens of senders: the rows of the first screen (and some) are
+// drawn with the answers, the rest once that frame is on screen.
+const ROW_STEPS = { first: 16, step: 96, stepMs: 16 }
 const PAGE_SIZE = 100
 const BADGE_CAP = 99
 
@@ -198,7 +202,8 @@ export function useMessage() {
   })
 
   const systemRow = computed(() => rowOf(systemDevice.value))
-  const deviceRows = computed(() => devList.value.filter((entry) => entry.msgItems.length > 0).map(rowOf))
+  const allRows = computed(() => devList.value.filter((entry) => entry.msgItems.length > 0).map(rowOf))
+  const { shown: deviceRows } = useGrowingList(allRows, ROW_STEPS)
   const isEmpty = computed(() => devList.value.length === 0)
 
   return { systemRow, deviceRows, isEmpty, actClickEntry, onRefresh, onInfinite }

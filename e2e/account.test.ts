@@ -1,34 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
 import { SEED_LOGIN } from '../server/seed.mjs'
-import { launchBrowser } from './support/browser'
-import { allTexts, startStack, textOf, topView, type Stack } from './support/emulator'
+import { allTexts, textOf, topRoute, topView, type Stack } from './support/emulator'
+import { poll, stackPerTest } from './support/flows'
 
 // Accounts through the emulator: registration on its signed-out entry with the code it
 // "mails", the new account's own empty home, and password reset and change, each
 // checked by signing in again.
 
-let browser: Browser
 let stack: Stack
 let page: Page
-const poll = { timeout: 10_000, interval: 100 }
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  stack = await startStack(browser)
-  page = stack.page
-})
-afterEach(async () => {
-  await stack?.close()
+stackPerTest((next) => {
+  stack = next
+  page = next.page
 })
 
 const view = () => topView(page)
-const route = () => page.locator('iframe.webview[data-top]').getAttribute('data-route', { timeout: 1000 }).catch(() => null)
+const route = () => topRoute(page)
 const toasts = () => allTexts(page.locator('.toast'))
 const signedOutShown = () => page.getByRole('region', { name: 'Signed out' }).isVisible()
 

@@ -1,27 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './support/browser'
-import { allTexts, startStack, textOf, topView, type Stack } from './support/emulator'
+import { expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { allTexts, textOf, topView, type Stack } from './support/emulator'
+import { poll, stackPerTest } from './support/flows'
 
 // A phone user's flows through the emulator, against a fresh business server each.
 
-let browser: Browser
 let stack: Stack
 let page: Page
-const poll = { timeout: 10_000, interval: 100 }
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  stack = await startStack(browser)
-  page = stack.page
-})
-afterEach(async () => {
-  await stack?.close()
+stackPerTest((next) => {
+  stack = next
+  page = next.page
 })
 
 async function openDevice(name: string, group?: string): Promise<void> {

@@ -1,32 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { launchBrowser } from './support/browser'
-import { allTexts, startStack, topView, type Stack } from './support/emulator'
+import { expect, test } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { allTexts, topRoute, topView, type Stack } from './support/emulator'
+import { poll, stackPerTest } from './support/flows'
 
 // Groups through the emulator: a new group filled from the selection, reordered by
 // dragging its handle, saved and seen in the group list and on the home page; a group
 // deleted from the list.
 
-let browser: Browser
 let stack: Stack
 let page: Page
-const poll = { timeout: 10_000, interval: 100 }
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  stack = await startStack(browser)
-  page = stack.page
-})
-afterEach(async () => {
-  await stack?.close()
+stackPerTest((next) => {
+  stack = next
+  page = next.page
 })
 
-const routeOnTop = () => page.locator('iframe.webview[data-top]').getAttribute('data-route', { timeout: 1000 }).catch(() => null)
+const routeOnTop = () => topRoute(page)
 const groupNames = () => allTexts(topView(page).locator('.group-name'))
 const groupCounts = () => allTexts(topView(page).locator('.group-count'))
 // Not the copy that follows the pointer during a drag.

@@ -1,32 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
 import { SEED_ACCOUNT } from '../server/seed.mjs'
-import { launchBrowser } from './support/browser'
-import { allTexts, startStack, textOf, topView, type Stack } from './support/emulator'
+import { allTexts, barTitle, textOf, topView, type Stack } from './support/emulator'
+import { openAddUser, poll, stackPerTest } from './support/flows'
 
 // Adding lock users and time-limited users through the emulator: the simulated lock
 // confirms before the business server records anything.
 
-let browser: Browser
 let stack: Stack
 let page: Page
-const poll = { timeout: 10_000, interval: 100 }
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  stack = await startStack(browser)
-  page = stack.page
-})
-afterEach(async () => {
-  await stack?.close()
+stackPerTest((next) => {
+  stack = next
+  page = next.page
 })
 
-const title = () => textOf(topView(page).locator('header.nav-bar .nav-title'))
+const title = () => barTitle(page)
 const backTitle = () => textOf(topView(page).locator('header.nav-bar .nav-back-title'))
 const toasts = () => allTexts(page.locator('.toast'))
 const hostLog = () => allTexts(page.getByRole('list', { name: 'Host log' }).locator('.log-text'))
@@ -44,22 +32,6 @@ async function server(path: string, body: object): Promise<Record<string, unknow
   return (await response.json()) as Record<string, unknown>
 }
 
-/** Home → the lock's page → settings → user management → the add-user page. */
-async function openAddUser(lock: string, group?: string): Promise<void> {
-  const home = topView(page)
-  if (group) await home.getByRole('button', { name: group, exact: true }).click()
-  await home.getByRole('button', { name: new RegExp(`^${lock}`) }).click()
-  await expect.poll(title, poll).toBe(lock)
-  await topView(page).getByRole('button', { name: 'Settings' }).click()
-  await expect.poll(() => textOf(topView(page).locator('.device-heading')), poll).toBe(lock)
-  // The row counts once the settings page has the lists that user management takes.
-  await expect.poll(() => textOf(topView(page).locator('.row-users .row-value')), poll).not.toBe('0Users')
-  await topView(page).getByRole('button', { name: /^User management/ }).click()
-  await expect.poll(() => textOf(topView(page).locator('.heading')), poll).toBe('User management')
-  await topView(page).getByRole('button', { name: 'Add' }).click()
-  await expect.poll(() => textOf(topView(page).locator('.row-password .row-title')), poll).toBe('Password')
-}
-
 /** On the add-user page: the password page, the digits typed, and back. */
 async function choosePassword(digits: string): Promise<void> {
   await topView(page).getByRole('button', { name: /^Password/ }).click()
@@ -73,7 +45,7 @@ const two = (n: number) => String(n).padStart(2, '0')
 const midnightText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} 00:00:00`
 
 test('a new lock user with a password: the lock confirms, the server keeps the name, user management lists the user', async () => {
-  await openAddUser('Front door')
+  await openAddUser(page, 'Front door')
   const addUser = topView(page)
   await addUser.getByRole('textbox', { name: 'Change name' }).fill('Carla')
   await choosePassword('48151623')
@@ -94,7 +66,7 @@ test('a new lock user with a password: the lock confirms, the server keeps the n
 })
 
 test('a time-limited user from today to the day after tomorrow is a booking record; no lock command is sent', async () => {
-  await openAddUser('Back door', 'Garden')
+  await openAddUser(page, 'Back door', 'Garden')
   const addUser = topView(page)
   await addUser.getByRole('textbox', { name: 'Change name' }).fill('Dora')
   await addUser.getByRole('switch', { name: 'Time limit' }).click()
@@ -137,7 +109,7 @@ test('a time-limited user from today to the day after tomorrow is a booking reco
 })
 
 test('with the lock offline an add ends with "Connection Timeout" after 25 s and nothing is recorded', async () => {
-  await openAddUser('Front door')
+  await openAddUser(page, 'Front door')
   await page.getByLabel('Lock offline (no status report)').check()
   await choosePassword('27182845')
   await page.clock.install()
@@ -156,7 +128,7 @@ test('with the lock offline an add ends with "Connection Timeout" after 25 s and
 })
 
 test('a lock refusing the add: "Fail to add. Please try again", and the next try takes another user number', async () => {
-  await openAddUser('Front door')
+  await openAddUser(page, 'Front door')
   await topView(page).getByRole('textbox', { name: 'Change name' }).fill('Emil')
   await page.getByLabel('Lock refuses adds (43)').check()
   await choosePassword('31337000')
@@ -173,7 +145,7 @@ test('a lock refusing the add: "Fail to add. Please try again", and the next try
 })
 
 test('a send answer with an error text is the toast, and the page stays', async () => {
-  await openAddUser('Front door')
+  await openAddUser(page, 'Front door')
   await page.getByLabel('send answers an error text').check()
   await choosePassword('55443322')
   await topView(page).getByRole('button', { name: 'Done' }).click()

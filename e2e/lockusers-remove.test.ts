@@ -1,31 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './support/browser'
-import { allTexts, startStack, textOf, topView, type Stack } from './support/emulator'
+import { expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { allTexts, textOf, topRoute, topView, type Stack } from './support/emulator'
+import { poll, stackPerTest } from './support/flows'
 
 // Removing lock users through the emulator: the simulated lock confirms before the
 // server forgets the user; a lock that never answers ends in "Connection Timeout".
 
-let browser: Browser
 let stack: Stack
 let page: Page
-const poll = { timeout: 10_000, interval: 100 }
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  stack = await startStack(browser)
-  page = stack.page
-})
-afterEach(async () => {
-  await stack?.close()
+stackPerTest((next) => {
+  stack = next
+  page = next.page
 })
 
-const routeOnTop = () => page.locator('iframe.webview[data-top]').getAttribute('data-route', { timeout: 1000 }).catch(() => null)
+const routeOnTop = () => topRoute(page)
 const userNames = () => allTexts(topView(page).locator('.user-name'))
 const usersCount = () => textOf(topView(page).locator('.row-users .row-value'))
 const hostLog = () => allTexts(page.getByRole('list', { name: 'Host log' }).locator('li'))

@@ -1,31 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './support/browser'
-import { allTexts, startStack, textOf, topView, type Stack } from './support/emulator'
+import { expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { allTexts, textOf, topRoute, topView, type Stack } from './support/emulator'
+import { poll, stackPerTest } from './support/flows'
 
 // The message centre, its detail pages and the message switch through the emulator,
 // against a fresh business server each.
 
-let browser: Browser
 let stack: Stack
 let page: Page
-const poll = { timeout: 10_000, interval: 100 }
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  stack = await startStack(browser)
-  page = stack.page
-})
-afterEach(async () => {
-  await stack?.close()
+stackPerTest((next) => {
+  stack = next
+  page = next.page
 })
 
-const routeOnTop = () => page.locator('iframe.webview[data-top]').getAttribute('data-route', { timeout: 1000 }).catch(() => null)
+const routeOnTop = () => topRoute(page)
 
 /** The rows of the message centre as "name:badge". */
 const rows = () =>

@@ -1,31 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './support/browser'
-import { allTexts, startStack, textOf, topView, type Stack } from './support/emulator'
+import { expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { allTexts, textOf, topRoute, topView, type Stack } from './support/emulator'
+import { poll, stackPerTest } from './support/flows'
 
 // The account's own pages through the emulator: My page, personal data, general
 // settings with Touch ID and logout, and the invitation sheet.
 
-let browser: Browser
 let stack: Stack
 let page: Page
-const poll = { timeout: 10_000, interval: 100 }
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  stack = await startStack(browser)
-  page = stack.page
-})
-afterEach(async () => {
-  await stack?.close()
+stackPerTest((next) => {
+  stack = next
+  page = next.page
 })
 
-const routeOnTop = () => page.locator('iframe.webview[data-top]').getAttribute('data-route', { timeout: 1000 }).catch(() => null)
+const routeOnTop = () => topRoute(page)
 
 /** The Mine tab, once the user centre and the device count have answered. */
 async function openMine(): Promise<void> {

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest
 import type { Browser, Page } from 'playwright-core'
 import { SEED_ACCOUNT, SEED_LOGIN } from '../server/seed.mjs'
 import { launchBrowser, watchProblems } from './support/browser'
-import { allTexts, startServers, textOf, topView } from './support/emulator'
+import { allTexts, barTitle, startServers, textOf, topRoute, topView } from './support/emulator'
+import { openAddUser } from './support/flows'
 
 // No lock password, account password or session token shows up as text in any web view,
 // in the pages' jslog lines or console, in the emulator's host log, or in the business
@@ -101,23 +102,9 @@ async function sweepViews(): Promise<void> {
   }
 }
 
-const title = () => textOf(topView(page).locator('header.nav-bar .nav-title'))
-const route = () => page.locator('iframe.webview[data-top]').getAttribute('data-route', { timeout: 1000 }).catch(() => null)
+const title = () => barTitle(page)
+const route = () => topRoute(page)
 const hostLog = () => allTexts(page.getByRole('list', { name: 'Host log' }).locator('.log-text'))
-
-async function openAddUser(lock: string, group?: string): Promise<void> {
-  const home = topView(page)
-  if (group) await home.getByRole('button', { name: group, exact: true }).click()
-  await home.getByRole('button', { name: new RegExp(`^${lock}`) }).click()
-  await expect.poll(title, poll).toBe(lock)
-  await topView(page).getByRole('button', { name: 'Settings' }).click()
-  await expect.poll(() => textOf(topView(page).locator('.device-heading')), poll).toBe(lock)
-  await expect.poll(() => textOf(topView(page).locator('.row-users .row-value')), poll).not.toBe('0Users')
-  await topView(page).getByRole('button', { name: /^User management/ }).click()
-  await expect.poll(() => textOf(topView(page).locator('.heading')), poll).toBe('User management')
-  await topView(page).getByRole('button', { name: 'Add' }).click()
-  await expect.poll(() => textOf(topView(page).locator('.row-password .row-title')), poll).toBe('Password')
-}
 
 async function choosePassword(digits: string): Promise<void> {
   await topView(page).getByRole('button', { name: /^Password/ }).click()
@@ -162,7 +149,7 @@ test('lock passwords, account passwords and session tokens stay out of every vie
   const newAccountPassword = 'Changed-Pw-7731'
 
   // A lock user with a password: the lock confirms, the server records the name.
-  await openAddUser('Front door')
+  await openAddUser(page, 'Front door')
   await topView(page).getByRole('textbox', { name: 'Change name' }).fill('Carla')
   await choosePassword(lockPassword)
   await topView(page).getByRole('button', { name: 'Done' }).click()
@@ -174,7 +161,7 @@ test('lock passwords, account passwords and session tokens stay out of every vie
   await backHome()
 
   // A time-limited user: its password goes to the business server as codeNumber.
-  await openAddUser('Back door', 'Garden')
+  await openAddUser(page, 'Back door', 'Garden')
   await topView(page).getByRole('textbox', { name: 'Change name' }).fill('Dora')
   await topView(page).getByRole('switch', { name: 'Time limit' }).click()
   await choosePassword(bookingPassword)

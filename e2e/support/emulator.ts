@@ -78,3 +78,9 @@ export const topView = (page: Page): FrameLocator => page.frameLocator('iframe.w
 export const textOf = (locator: Locator) => locator.first().textContent({ timeout: 1000 }).catch(() => null)
 
 export const allTexts = (locator: Locator) => locator.allTextContents()
+
+/** The route of the web view on show, or null while none is; for polling. */
+export const topRoute = (page: Page) => page.locator('iframe.webview[data-top]').getAttribute('data-route', { timeout: 1000 }).catch(() => null)
+
+/** The title in the navigation bar of the web view on show; for polling. */
+export const barTitle = (page: Page) => textOf(topView(page).locator('header.nav-bar .nav-title'))

@@ -1,9 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Server } from 'node:http'
+import { describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './support/browser'
-import { serveFolder } from './support/staticServer'
-import { APP_DIR } from './support/emulator'
+import { routeHostPerFile } from './support/routeHostSuite'
 import { builtPages } from './support/routes'
 import { focusOrder, misnamedIconButtons, openRoute, outOfOrder, seriousFindings, settle, type HostChanges } from './support/a11y'
 import type { PageName } from '../src/shell/pages'
@@ -13,16 +10,10 @@ import type { PageName } from '../src/shell/pages'
 // a tap or by other data, and the dialogs, which keep focus until they close.
 
 let browser: Browser
-let server: Server
 let base: string
-
-beforeAll(async () => {
-  ;({ server, url: base } = await serveFolder(APP_DIR, { hostScript: 'e2e/support/routeHost.js' }))
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  server?.close()
+routeHostPerFile((b, url) => {
+  browser = b
+  base = url
 })
 
 async function expectAccessible(page: Page): Promise<void> {

@@ -1,9 +1,6 @@
-import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Server } from 'node:http'
+import { expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser } from './support/browser'
-import { serveFolder } from './support/staticServer'
-import { APP_DIR } from './support/emulator'
+import { routeHostPerFile } from './support/routeHostSuite'
 import { builtPages } from './support/routes'
 import { fuzzRoute } from './support/fuzzRun'
 
@@ -14,16 +11,10 @@ import { fuzzRoute } from './support/fuzzRun'
 // answer still works afterwards.
 
 let browser: Browser
-let server: Server
 let base: string
-
-beforeAll(async () => {
-  ;({ server, url: base } = await serveFolder(APP_DIR, { hostScript: 'e2e/support/routeHost.js' }))
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  server?.close()
+routeHostPerFile((b, url) => {
+  browser = b
+  base = url
 })
 
 test.each(builtPages())('%s survives every malformed host answer', async (name) => {

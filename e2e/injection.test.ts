@@ -1,9 +1,6 @@
-import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Server } from 'node:http'
+import { beforeAll, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser } from './support/browser'
-import { serveFolder } from './support/staticServer'
-import { APP_DIR } from './support/emulator'
+import { routeHostPerFile } from './support/routeHostSuite'
 import { builtPages } from './support/routes'
 import { installFuzzKit, type FuzzKit } from './support/fuzzKit'
 import { dressed, dressOutsideTexts, injectedMarkup, PAYLOADS } from './support/fuzzInjection'
@@ -52,15 +49,16 @@ const openedWith: Record<string, object> = {
 }
 
 let browser: Browser
-let server: Server
 let base: string
 /** One page per payload, each loaded anew for every route. */
 let tabs: { page: Page; errors: string[] }[] = []
 let loads = 0
 
+routeHostPerFile((b, url) => {
+  browser = b
+  base = url
+})
 beforeAll(async () => {
-  ;({ server, url: base } = await serveFolder(APP_DIR, { hostScript: 'e2e/support/routeHost.js' }))
-  browser = await launchBrowser()
   tabs = await Promise.all(
     PAYLOADS.map(async () => {
       const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
@@ -71,10 +69,6 @@ beforeAll(async () => {
       return { page, errors }
     }),
   )
-})
-afterAll(async () => {
-  await browser?.close()
-  server?.close()
 })
 
 async function open(page: Page, name: PageName, payload: number): Promise<void> {

@@ -1,9 +1,6 @@
-import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Server } from 'node:http'
+import { expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser } from './support/browser'
-import { serveFolder } from './support/staticServer'
-import { APP_DIR } from './support/emulator'
+import { routeHostPerFile } from './support/routeHostSuite'
 import { builtPages } from './support/routes'
 import { pages } from '../src/shell/pages'
 
@@ -12,16 +9,10 @@ import { pages } from '../src/shell/pages'
 
 
 let browser: Browser
-let server: Server
 let base: string
-
-beforeAll(async () => {
-  ;({ server, url: base } = await serveFolder(APP_DIR, { hostScript: 'e2e/support/routeHost.js' }))
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  server?.close()
+routeHostPerFile((b, url) => {
+  browser = b
+  base = url
 })
 
 test.each(builtPages())('%s opens with its host, draws, and reports no problem', async (name) => {

@@ -44,6 +44,12 @@ afterAll(async () => {
   await webkit?.close()
 })
 beforeEach(async () => {
+  // MiniBrowser now and then crashes mid-flow (about one full run in eight here). Each
+  // flow gets one more try, and a try after a crash gets a browser of its own.
+  if (!(await webkit.alive())) {
+    await webkit.close()
+    webkit = await startWebKit()
+  }
   servers = await startServers()
   await webkit.switchToFrame(null)
   await webkit.navigate(servers.url)
@@ -171,7 +177,7 @@ async function openSettings(lock: string): Promise<void> {
   await expect.poll(() => viewText('.device-heading'), poll).toBe(lock)
 }
 
-test('home → device → settings: the lock page shows its records, settings count the users, a rename comes back to home', async () => {
+test('home → device → settings: the lock page shows its records, settings count the users, a rename comes back to home', { retry: 1 }, async () => {
   await expect.poll(() => viewTexts('.group-row button'), poll).toEqual(['Living room', 'Garden'])
   await expect.poll(() => viewTexts('.tile-name'), poll).toEqual(['Front door', 'Hall'])
 
@@ -198,7 +204,7 @@ test('home → device → settings: the lock page shows its records, settings co
   expect(await problems()).toEqual([])
 })
 
-test('a lock user added with a password is confirmed by the lock simulator before the server keeps it', async () => {
+test('a lock user added with a password is confirmed by the lock simulator before the server keeps it', { retry: 1 }, async () => {
   await openSettings('Front door')
   // The row counts once the settings page has the lists that user management takes.
   await expect.poll(() => viewText('.row-users .row-value'), poll).toBe('4Users')
@@ -225,7 +231,7 @@ test('a lock user added with a password is confirmed by the lock simulator befor
   expect(await problems()).toEqual([])
 })
 
-test('a new account registers with the code the emulator mails, and opens on its own empty home', async () => {
+test('a new account registers with the code the emulator mails, and opens on its own empty home', { retry: 1 }, async () => {
   // Signing out closes the home view: let it finish drawing first, as a user would.
   await expect.poll(() => viewTexts('.tile-name'), poll).toEqual(['Front door', 'Hall'])
   await tapInEmulator('Sign out')

@@ -57,6 +57,8 @@ export interface WebKitSession {
   /** focuses the element and types the text as key presses */
   sendKeys(element: Element, text: string): Promise<void>
   clear(element: Element): Promise<void>
+  /** whether the browser still answers: false once it has crashed or its session is gone */
+  alive(): Promise<boolean>
   /** into an iframe element of the current context, or back to the top document with null */
   switchToFrame(frame: Element | null): Promise<void>
   close(): Promise<void>
@@ -130,6 +132,10 @@ export async function startWebKit(): Promise<WebKitSession> {
     switchToFrame: async (frame) => {
       await call('POST', `${session}/frame`, { id: frame })
     },
+    alive: () => call('GET', `${session}/url`).then(
+      () => true,
+      () => false,
+    ),
     async close() {
       await call('DELETE', session).catch(() => undefined)
       stop()

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, onMounted, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type RouteRecord } from './router'
 import App from './App.vue'
@@ -223,6 +223,19 @@ describe('registry and globals', () => {
     wrapper.unmount()
     wrapper = undefined
     expect(window.native._device).toBeNull()
+  })
+
+  test('the entry is in place for mount work written before the page registers it', async () => {
+    let seenAtMount: unknown
+    const late = defineComponent({
+      setup() {
+        onMounted(() => (seenAtMount = window.native._device))
+        usePageEntry('_device', { viewWillAppear: appeared })
+        return () => h('p', 'late')
+      },
+    })
+    ;({ wrapper } = await mountApp('/late', [{ path: '/late', component: late }]))
+    expect(seenAtMount).toEqual({ viewWillAppear: expect.any(Function) })
   })
 
   test('viewWillAppear through the shell reaches the page; rtdata is consumed once', async () => {

@@ -81,7 +81,8 @@ export interface Router {
   back(): void
   /** settles once the first route is in place */
   isReady(): Promise<void>
-  afterEach(fn: (to: Route, from: Route) => void): () => void
+  /** `moved` is true for a switch the history made (the fragment set from outside, back) rather than a push */
+  afterEach(fn: (to: Route, from: Route, moved: boolean) => void): () => void
   install(app: App): void
 }
 
@@ -117,7 +118,7 @@ export function createRouter(options: { history: RouterHistory; routes: readonly
   const currentRoute = shallowRef<Route>(start)
   const placed = shallowRef(false)
   const pending = shallowRef(false)
-  const after = new Set<(to: Route, from: Route) => void>()
+  const after = new Set<(to: Route, from: Route, moved: boolean) => void>()
   let latest = 0
   let markReady!: () => void
   const ready = new Promise<void>((resolve) => (markReady = resolve))
@@ -158,7 +159,7 @@ export function createRouter(options: { history: RouterHistory; routes: readonly
     currentRoute.value = { path, fullPath, name: record?.name, matched: record ? [record] : [], component, failed }
     placed.value = true
     markReady()
-    for (const fn of after) fn(currentRoute.value, from)
+    for (const fn of after) fn(currentRoute.value, from, !write)
   }
 
   history.listen((to) => void navigate(to, false))

@@ -77,7 +77,7 @@ const median = (xs) => {
 }
 
 async function buildAll() {
-  await build({ logLevel: 'warn', build: { outDir: APP, emptyOutDir: true, manifest: true } })
+  await build({ logLevel: 'warn', build: { outDir: APP, emptyOutDir: true } })
   await build({ configFile: 'vite.emulator.config.ts', logLevel: 'warn', build: { outDir: EMULATOR, emptyOutDir: true } })
 }
 

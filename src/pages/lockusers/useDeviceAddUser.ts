@@ -1,25 +1,20 @@
-import { computed, onMounted, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
 import { appointCreateBody, doorApi, lockSetNameBody, post } from '../../host/businessApi'
 import { DevProductId } from '../../host/config'
 import { formatDate, formatEnDate } from '../../host/dates'
-import { decodeDevice } from '../../host/decode'
 import { isSuccess } from '../../host/helper'
 import { asText } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
 import { t } from '../../catalogs/translator'
 import { openPage, closePage } from '../../shell/navigation'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
-import { pageParams, setEventSlot, takeReturnData, userInfo } from '../../shell/registry'
+import { pageParams, takeReturnData, userInfo } from '../../shell/registry'
 import { useTimers } from '../../shell/timers'
 import {
   addPasswordFailCodes,
   confirmsAdd,
-  createConfirmedCommand,
   createLockUserIdByte1,
-  decodeBookingUserList,
-  decodeLockUserList,
-  decodeOtcList,
   failsAdd,
   isFreeUserNumber,
   lockAddMessage,
@@ -32,7 +27,9 @@ import {
   type LockUser,
   type OtcEntry,
 } from '../../lock'
+import { readLockUserParams } from './lockUserParams'
 import type { WheelColumn, WheelSelection } from './parts/wheelWindow'
+import { useLockCommand } from './useLockCommand'
 
 // A new lock user with its first password: a confirmed add on the lock and then its
 // name on the business server, or, time-limited, a booking record on the server only.
@@ -58,7 +55,7 @@ export function useDeviceAddUser() {
   const { path } = usePageEntry('_device_adduser', {
     actRightBtn1Click,
     viewWillAppear,
-    sendAddLockUserCMDCallback,
+    sendAddLockUserCMDCallback: (answer: unknown) => command.handleSendAnswer(answer),
     saveUserInfoCallback,
     saveBookingUserInfoCallback,
   })
@@ -90,18 +87,19 @@ export function useDeviceAddUser() {
 
   const { later } = useTimers()
 
-  const params = pageParams()
-  if (params && params.selectedDevice !== undefined && params.lockUserList !== undefined && params.lockBookingUserList !== undefined) {
-    currentDevice.value = decodeDevice(params.selectedDevice)
-    lockUserList.value = decodeLockUserList(params.lockUserList)
-    lockBookingUserList.value = decodeBookingUserList(params.lockBookingUserList)
-    lockOTCUserList.value = decodeOtcList(params.lockOTCUserList)
+  // Taken only when the device and both lists are there; the rest user management hands on is not read.
+  const given = readLockUserParams(pageParams())
+  if (given.complete) {
+    currentDevice.value = given.selectedDevice
+    lockUserList.value = given.lockUserList
+    lockBookingUserList.value = given.lockBookingUserList
+    lockOTCUserList.value = given.lockOTCUserList
   }
 
   const devid = (): string => currentDevice.value?.devid ?? ''
   const hasFingerprint = computed(() => currentDevice.value?.deviceTypeIdentifier === DevProductId.lock01)
 
-  const command = createConfirmedCommand({
+  const command = useLockCommand({
     kind: 'add',
     devid,
     sendAnswerPath: path('sendAddLockUserCMDCallback'),
@@ -120,10 +118,6 @@ export function useDeviceAddUser() {
     backgroundColor: '#f0f0f0',
     rightBtn1Class: 'tick',
   }))
-
-  onMounted(() => {
-    setEventSlot('KRZELDeviceReportMsg', (report: unknown) => command.handleReport(report))
-  })
 
   function permissionByte(): number {
     return (isflag.value ? ADMIN : ORDINARY) + (selected.value ? FINGERPRINT : 0)
@@ -208,10 +202,6 @@ export function useDeviceAddUser() {
     permission = permissionByte()
     const message = lockAddMessage(devid(), newUserId, password.value, permission)
     if (!command.send(message, asText(currentDevice.value?.linker))) webBridge()?.stopProgDlg()
-  }
-
-  function sendAddLockUserCMDCallback(answer: unknown): void {
-    command.handleSendAnswer(answer)
   }
 
   function saveUserInfo(): void {

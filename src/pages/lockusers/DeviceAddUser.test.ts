@@ -56,6 +56,8 @@ describe('add user: the form', () => {
   test.each([
     ['a model 2 lock', { selectedDevice: lock2, ...lists }],
     ['parameters without the booking list', { selectedDevice: lock1, lockUserList: [] }],
+    // Null is no list: the device is not taken either, as on user management.
+    ['parameters with a null booking list', { selectedDevice: lock1, lockUserList: [], lockBookingUserList: null }],
   ])('%s has no Fingerprint row', async (_name, params) => {
     await open(params)
     expect(page.texts('.row-title')).toEqual(['User', 'Time limit', 'Password'])

@@ -46,7 +46,7 @@ const midnight = (date: Date, plusDays = 0): Date => new Date(date.getFullYear()
 
 /** The values of each picker column: "Today", then the short dates of the following days. */
 export function pickerDays(today: Date): string[] {
-  const days = ['Today']
+  const days = [t('m.DeviceAddUserTexts.today')]
   for (let i = 1; i < PICKER_DAYS; i++) days.push(formatEnDate(midnight(today, i)))
   return days
 }
@@ -60,7 +60,7 @@ export function useDeviceAddUser() {
     saveBookingUserInfoCallback,
   })
 
-  const username = ref('New User')
+  const username = ref(t('m.DeviceAddUserTexts.newUser'))
   const isflag = ref(true)
   const selected = ref(false)
   const isBookingUser = ref(false)
@@ -148,8 +148,8 @@ export function useDeviceAddUser() {
   }
 
   const pickerColumns = computed<WheelColumn[]>(() => [
-    { label: 'Start date', values: pickerValues.value },
-    { label: 'End date', values: pickerValues.value },
+    { label: t('m.DeviceAddUserTexts.startColumn'), values: pickerValues.value },
+    { label: t('m.DeviceAddUserTexts.endColumn'), values: pickerValues.value },
   ])
 
   /** The picker's change: both columns, and which one moved (0 the start column). */

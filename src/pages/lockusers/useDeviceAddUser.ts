@@ -61,8 +61,11 @@ export function useDeviceAddUser() {
   })
 
   const username = ref(t('m.DeviceAddUserTexts.newUser'))
+  /** the role: true for an administrator (3), false for an ordinary user (0) */
   const isflag = ref(true)
+  /** the "Fingerprint" switch: permission bit 64 */
   const selected = ref(false)
+  /** the "Time limit" switch: a booking user, made on the server alone */
   const isBookingUser = ref(false)
   const password = ref('')
 
@@ -74,6 +77,7 @@ export function useDeviceAddUser() {
   const pickerValues = shallowRef<string[]>([])
   /** the day the picker's values count from */
   let pickerBase: Date | undefined
+  /** chosen index and value of the start column (1) and of the end column (2) */
   const pickerIndex1 = ref(0)
   const pickerIndex2 = ref(0)
   const pickerItem1 = ref('')

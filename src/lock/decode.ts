@@ -1,7 +1,6 @@
 import { decodeList, id, num, text } from '../host/decode'
 import { isObject } from '../host/judge'
-import { otcUser } from './grouping'
-import { OTC_PERMISSION, type BookingCredential, type BookingUser, type LockCredential, type LockUser, type OtcCode, type OtcEntry, type OtcUser } from './records'
+import type { BookingCredential, BookingUser, LockCredential, LockUser, OtcEntry } from './records'
 
 // Lock user records as they come back through ppdata and rtdata: another web view
 // made them, but they crossed the host, so they are checked like any host data.
@@ -96,12 +95,3 @@ export function decodeOtcEntry(value: unknown): OtcEntry | undefined {
 export const decodeLockUserList = (value: unknown): LockUser[] => decodeList(value, decodeLockUser)
 export const decodeBookingUserList = (value: unknown): BookingUser[] => decodeList(value, decodeBookingUser)
 export const decodeOtcList = (value: unknown): OtcEntry[] => decodeList(value, decodeOtcEntry)
-
-const decodeOtcCode = (value: unknown): OtcCode | undefined => decodeOtcEntry(value) ?? decodeLockCredential(value)
-
-/** The OTC user as the add-password page hands it back, with its codes. */
-export function decodeOtcUser(value: unknown): OtcUser | undefined {
-  if (!isObject(value) || text(value.userid) !== undefined || value.devpermission !== OTC_PERMISSION) return undefined
-  const subUser = decodeList(value.subUser, decodeOtcCode)
-  return { ...otcUser(subUser), codeCount: num(value.codeCount) ?? subUser.length }
-}

@@ -1,11 +1,44 @@
-import { decodeDevice } from '../../host/decode'
-import type { Obj } from '../../host/judge'
+import { decodeDevice, decodeList, num, text } from '../../host/decode'
+import { isObject, type Obj } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
-import { decodeBookingUserList, decodeLockUserList, decodeOtcList, type BookingUser, type LockUser, type OtcEntry } from '../../lock'
-import { decodeDetailUser, type DetailUser } from './userRows'
+import {
+  decodeBookingUser,
+  decodeBookingUserList,
+  decodeLockCredential,
+  decodeLockUser,
+  decodeLockUserList,
+  decodeOtcEntry,
+  decodeOtcList,
+  OTC_PERMISSION,
+  otcUser,
+  type BookingUser,
+  type LockUser,
+  type OtcCode,
+  type OtcEntry,
+  type OtcUser,
+} from '../../lock'
 
 // The page parameters the lock-user pages hand each other, read once by one rule: a
 // parameter is there when it holds a value; missing and null alike mean it is not.
+
+/** The user the detail page shows: a lock user, a booking user or the OTC user. */
+export type DetailUser = LockUser | BookingUser | OtcUser
+
+const decodeOtcCode = (value: unknown): OtcCode | undefined => decodeOtcEntry(value) ?? decodeLockCredential(value)
+
+/** The OTC user as the add-password page hands it back, with its codes. */
+function decodeOtcUser(value: unknown): OtcUser | undefined {
+  if (!isObject(value) || text(value.userid) !== undefined || value.devpermission !== OTC_PERMISSION) return undefined
+  const subUser = decodeList(value.subUser, decodeOtcCode)
+  return { ...otcUser(subUser), codeCount: num(value.codeCount) ?? subUser.length }
+}
+
+/** A user handed over by another page: booking users carry `linkerid`, the OTC user has no `userid`. */
+export function decodeDetailUser(value: unknown): DetailUser | undefined {
+  if (!isObject(value)) return undefined
+  if ('linkerid' in value) return decodeBookingUser(value)
+  return decodeLockUser(value) ?? decodeOtcUser(value)
+}
 
 export interface LockUserParams {
   /** the device and both user lists are there: user management and add user take nothing otherwise */

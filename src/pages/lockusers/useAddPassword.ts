@@ -28,9 +28,8 @@ import {
   type LockUser,
   type OtcUser,
 } from '../../lock'
-import { readLockUserParams } from './lockUserParams'
 import { useLockCommand } from './useLockCommand'
-import type { DetailUser } from './userRows'
+import { readLockUserParams, type DetailUser } from './lockUserParams'
 
 // One lock password of 6 to 10 digits. Opened by the add-user page it only checks the
 // password and hands it back; opened by the user detail page it adds it to the user:

@@ -25,9 +25,9 @@ import {
   type LockUser,
   type OtcEntry,
 } from '../../lock'
-import { readLockUserParams } from './lockUserParams'
 import { useLockRemoval } from './useLockRemoval'
-import { decodeDetailUser, plain, type DetailUser } from './userRows'
+import { decodeDetailUser, readLockUserParams, type DetailUser } from './lockUserParams'
+import { plain } from './userRows'
 
 // One user of a lock with its credentials: a lock user, a booking user, or in OTC mode
 // the lock's one-time codes under one user. Removing a credential from the lock waits

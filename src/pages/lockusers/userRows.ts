@@ -1,6 +1,5 @@
 import { t, tv } from '../../catalogs/translator'
-import { isObject } from '../../host/judge'
-import { decimalSlot, decodeBookingUser, decodeLockUser, decodeOtcUser, isFingerprint, type BookingUser, type LockUser, type OtcUser } from '../../lock'
+import { decimalSlot, isFingerprint, type BookingUser, type LockUser } from '../../lock'
 
 // What the user management and user detail pages both draw from a lock user, and
 // the copies they hand to the host.
@@ -39,14 +38,4 @@ export function credentialTitle(datas: string): string {
 export function credentialCreated(credential: { create_time?: string; time?: unknown }): string {
   const when = credential.create_time ?? (typeof credential.time === 'string' ? credential.time : '')
   return `${when.slice(0, 10)}${t('m.DeivceLock.createTimeUtil')}`
-}
-
-/** The user the detail page shows: a lock user, a booking user or the OTC user. */
-export type DetailUser = LockUser | BookingUser | OtcUser
-
-/** A user handed over by another page: booking users carry `linkerid`, the OTC user has no `userid`. */
-export function decodeDetailUser(value: unknown): DetailUser | undefined {
-  if (!isObject(value)) return undefined
-  if ('linkerid' in value) return decodeBookingUser(value)
-  return decodeLockUser(value) ?? decodeOtcUser(value)
 }

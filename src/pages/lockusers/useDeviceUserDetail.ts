@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
 import { isSuccess } from '../../host/helper'
-import { asText, isObject, type Obj } from '../../host/judge'
+import { asText, isObject } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
 import { api, appointDelBody, lockSetNameBody, post } from '../../host/businessApi'
 import { t } from '../../catalogs/translator'
@@ -41,8 +41,7 @@ export interface UserDetailOptions {
 }
 
 export function useDeviceUserDetail(options: UserDetailOptions) {
-  const params: Obj = pageParams() ?? {}
-  const given = readLockUserParams(params)
+  const given = readLockUserParams(pageParams())
   const otcMode = given.otc !== undefined
   const currentDevice = shallowRef<DeviceRecord | undefined>(given.selectedDevice)
   const lockUserList = ref<LockUser[]>(given.lockUserList)

@@ -43,7 +43,6 @@ export interface ConfirmedCommandOptions {
   onConfirmed: (report: DeviceReport) => void
   onFailed?: (report: DeviceReport) => void
   onTimedOut?: () => void
-  onSendFailed?: (error: string) => void
 }
 
 export interface ConfirmedCommand {
@@ -148,7 +147,6 @@ export function createConfirmedCommand(options: ConfirmedCommandOptions): Confir
       }
       status.value = 'sendFailed'
       stopWithToast(error)
-      options.onSendFailed?.(error)
     },
 
     dispose: cancelTimeout,

@@ -8,7 +8,7 @@ import {
   newUserCredentialId,
   passwordCredentialId,
   renameUserId,
-  slotNumber,
+  hexSlot,
   slotOf,
   userNumberOf,
   wholeUserId,
@@ -166,7 +166,7 @@ describe('identifier forms', () => {
         const id = newUserCredentialId(n)
         expect(id).toMatch(/^[0-9a-f]{4}$/)
         expect(parseInt(userNumberOf(id), 16)).toBe(n)
-        expect([slotOf(id), slotNumber(id), isFingerprint(id)]).toEqual(['00', 0, false])
+        expect([slotOf(id), hexSlot(id), isFingerprint(id)]).toEqual(['00', 0, false])
       }),
       RUNS,
     )
@@ -178,7 +178,7 @@ describe('identifier forms', () => {
         const id = passwordCredentialId(upper ? user.toUpperCase() : user, slot)
         expect(id).toMatch(/^[0-9a-f]{4}$/)
         expect(userNumberOf(id)).toBe(user)
-        expect(slotNumber(id)).toBe(slot)
+        expect(hexSlot(id)).toBe(slot)
         expect(slotOf(id)).toBe(`0${slot}`)
         expect(isFingerprint(id)).toBe(false)
       }),

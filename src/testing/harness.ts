@@ -1,4 +1,4 @@
-import { afterEach, vi } from 'vitest'
+import { afterEach, expect, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Router } from '../shell/router'
 import type { HostObjectName } from '../host/bridges'
@@ -67,8 +67,11 @@ function unmountLast(): void {
 }
 
 afterEach(() => {
+  // A page that posts what the README's business-server reference does not say fails.
+  const faults = mounted?.host?.postFaults ?? []
   unmountLast()
   vi.useRealTimers()
+  expect(faults, 'posts the business-server reference does not describe').toEqual([])
 })
 
 export function defaultObjects(name: PageName): readonly HostObjectName[] {

@@ -1,6 +1,6 @@
 import { onMounted, ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
-import { appointCreateBody, doorApi, lockSetNameBody, post } from '../../host/businessApi'
+import { api, appointCreateBody, lockSetNameBody, post } from '../../host/businessApi'
 import { decodeDevice } from '../../host/decode'
 import { isSuccess } from '../../host/helper'
 import { asText } from '../../host/judge'
@@ -141,7 +141,7 @@ export function useAddPassword() {
 
   function saveUserInfo(): void {
     const name = asText(selectedLockUser.value?.name)
-    const sent = post(doorApi.lockSetName, path('saveUserInfoCallback'), lockSetNameBody(devid(), newUserId, name))
+    const sent = post(api.lockSetName, path('saveUserInfoCallback'), lockSetNameBody(devid(), newUserId, name))
     // The lock holds the password already; without the server it is returned unnamed.
     if (!sent) saveUserInfoCallback(undefined)
   }
@@ -189,7 +189,7 @@ export function useAddPassword() {
       devpermission: user.devpermission ?? 0,
       exec_time: user.exec_time ?? '',
     })
-    if (!post(doorApi.appointCreate, path('AddBookingUserPasswordCallback'), body)) webBridge()?.stopProgDlg()
+    if (!post(api.appointCreate, path('AddBookingUserPasswordCallback'), body)) webBridge()?.stopProgDlg()
   }
 
   function AddBookingUserPasswordCallback(answer: unknown): void {

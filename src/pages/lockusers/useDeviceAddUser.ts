@@ -1,6 +1,6 @@
 import { computed, onMounted, ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
-import { appointCreateBody, doorApi, lockSetNameBody, post } from '../../host/businessApi'
+import { api, appointCreateBody, lockSetNameBody, post } from '../../host/businessApi'
 import { DevProductId } from '../../host/config'
 import { formatDate, formatEnDate } from '../../host/dates'
 import { decodeDevice } from '../../host/decode'
@@ -215,7 +215,7 @@ export function useDeviceAddUser() {
   }
 
   function saveUserInfo(): void {
-    const sent = post(doorApi.lockSetName, path('saveUserInfoCallback'), lockSetNameBody(devid(), newUserId, username.value))
+    const sent = post(api.lockSetName, path('saveUserInfoCallback'), lockSetNameBody(devid(), newUserId, username.value))
     // The lock holds the user already; without the server it is returned unnamed.
     if (!sent) saveUserInfoCallback(undefined)
   }
@@ -261,7 +261,7 @@ export function useDeviceAddUser() {
       devpermission: permission,
       exec_time: formatDate(start, 'yyyy-MM-dd HH:mm:ss'),
     })
-    if (!post(doorApi.appointCreate, path('saveBookingUserInfoCallback'), body)) web?.stopProgDlg()
+    if (!post(api.appointCreate, path('saveBookingUserInfoCallback'), body)) web?.stopProgDlg()
   }
 
   function saveBookingUserInfoCallback(answer: unknown): void {

@@ -173,7 +173,7 @@ export function useDeviceAddUser() {
   }
 
   function openPasswordPage(): void {
-    openPage('AddPassword', { password: password.value }, { colour: '0xf0f0f0', objects: [] }, { assignParams: true })
+    openPage('AddPassword', { password: password.value }, 'DeviceAddUser', { assignParams: true })
   }
 
   function viewWillAppear(): void {

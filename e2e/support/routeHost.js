@@ -87,7 +87,8 @@
   var calls = []
   // When each answer was handed to the page (performance.now()), by callback path.
   var delivered = {}
-  window.__routeHost = { problems: problems, calls: calls, delivered: delivered }
+  // The parameters too, for a test that switches a view opened ahead of time to a route.
+  window.__routeHost = { problems: problems, calls: calls, delivered: delivered, params: params }
   // Every callback path handed to the host, in order: the operation, the path, and the
   // answer it was given (none for a path the stand-in leaves unanswered).
   var handed = []

@@ -238,4 +238,5 @@ export const zh: ZhCatalog = {
     '您的邀请码:',
     '将邀请码分享到',
   ],
+  loadFailed: { message: '无法加载此页面。', retry: '重试' },
 }

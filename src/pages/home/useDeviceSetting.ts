@@ -40,8 +40,13 @@ export function useDeviceSetting() {
     post(api.lockQuery, path('reloadLockUserListCallback'), lockQueryBody(devid()))
   }
 
+  /** A failed list load answers with the host's text: say so, or "0Users" reads as all users gone. */
+  function showLoadFailure(answer: unknown): void {
+    if (typeof answer === 'string' && answer !== '') webBridge()?.showToast(answer)
+  }
+
   function reloadLockUserListCallback(answer: unknown): void {
-    if (!isObject(answer) || !Array.isArray(answer.result)) return
+    if (!isObject(answer) || !Array.isArray(answer.result)) return showLoadFailure(answer)
     const lists = splitLockCredentials(answer.result)
     lockOTCUserList.value = lists.lockOTCUserList
     lockUserList.value = lists.lockUserList
@@ -52,7 +57,7 @@ export function useDeviceSetting() {
   }
 
   function reloadBookingUserListCallback(answer: unknown): void {
-    if (!isObject(answer) || !Array.isArray(answer.doorAppoint)) return
+    if (!isObject(answer) || !Array.isArray(answer.doorAppoint)) return showLoadFailure(answer)
     lockBookingUserList.value = groupBookingLockUserList(answer.doorAppoint)
   }
 

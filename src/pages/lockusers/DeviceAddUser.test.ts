@@ -275,7 +275,8 @@ describe('add user: time-limited', () => {
     userid: 'u1',
     devid: 'D1',
     name: 'New User',
-    datas: '1600',
+    // 14 and 15 are lock users and 16 a one-time code: a booking beside them would share a number.
+    datas: '1700',
     linkerid: 'L1',
     count: 255,
     codeNumber: '123456',
@@ -291,7 +292,7 @@ describe('add user: time-limited', () => {
     await page.tap('.row-booking')
   }
 
-  test('with the picker never opened it is today only; one-time codes do not take numbers here; no lock command', async () => {
+  test('with the picker never opened it is today only; the one-time code\'s number is not taken; no lock command', async () => {
     await bookingForm()
     await confirm()
     expect(page.callsOf('showProgDlg', 'post', 'send')).toBe(
@@ -304,6 +305,19 @@ describe('add user: time-limited', () => {
     expect(page.callsOf('stopProgDlg', 'setReturnData', 'popViewController')).toBe(
       JSON.stringify([['stopProgDlg'], ['setReturnData', { reloadBookingUserList: true }], ['popViewController']]),
     )
+  })
+
+  const bookingUser = (userid: string) => ({ ...lockUser(userid), linkerid: 'L1', subUser: [{ datas: `${userid}00`, id: 1 }] })
+  test.each([
+    ['a lock user', { lockUserList: [lockUser('14')], lockBookingUserList: [], lockOTCUserList: [] }],
+    ['a booking user', { lockUserList: [], lockBookingUserList: [bookingUser('14')], lockOTCUserList: [] }],
+    ['a one-time code', { lockUserList: [], lockBookingUserList: [], lockOTCUserList: [otcEntry('14')] }],
+  ])('a booking beside %s holding 14 takes 15', async (_holder, holders) => {
+    await open({ selectedDevice: lock1, ...holders })
+    await choosePassword()
+    await page.tap('.row-booking')
+    await confirm()
+    expect(page.host.argsOf('post')[0]?.[2]).toEqual(createBody({ datas: '1500' }))
   })
 
   test.each(['request failed', { code: '3011' }])('a booking answered %j toasts and the page stays', async (answer) => {

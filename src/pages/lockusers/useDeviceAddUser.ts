@@ -246,7 +246,7 @@ export function useDeviceAddUser() {
     const base = pickerBase ?? new Date()
     const start = midnight(base, pickerIndex1.value)
     const end = midnight(base, pickerIndex2.value)
-    const n = freeUserNumber([...lockUserList.value, ...lockBookingUserList.value])
+    const n = freeUserNumber([...lockUserList.value, ...lockBookingUserList.value, ...lockOTCUserList.value])
     if (n === undefined) return
     newUserId = newUserCredentialId(n)
     permission = permissionByte()

@@ -95,8 +95,9 @@ function requireCredentialId(datas) {
   }
 }
 
+// Exported for the test that ties these paths and body fields to the app's own list.
 /** @type {Record<string, Route>} */
-const ROUTES = {
+export const ROUTES = {
   '/zelinte/api/alarm/getswitch': {
     rules: { devid: f.devid, devtype: f.devtype },
     run: ({ store, body }) => ({ onoff: store.alarmSwitch(body.devid, body.devtype) }),

@@ -8,7 +8,7 @@ import { openPage } from '../../shell/navigation'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { useTimers } from '../../shell/timers'
 import { pageParams, takeReturnData, userInfo } from '../../shell/registry'
-import { appointQueryBody, doorApi, lockQueryBody, post } from '../../host/businessApi'
+import { api, appointQueryBody, lockQueryBody, post } from '../../host/businessApi'
 import { decodeBookingUserList, decodeLockUserList, groupBookingLockUserList, splitLockCredentials, type BookingUser, type LockUser, type OtcEntry } from '../../lock'
 import { sampleDevice } from './deviceSampleData'
 import { asText, isObject, type Obj } from '../../host/judge'
@@ -37,7 +37,7 @@ export function useDeviceSetting() {
 
   function reloadLockUserList(): void {
     // Without the HTTP host object there are no lists to show: none are made up.
-    post(doorApi.lockQuery, path('reloadLockUserListCallback'), lockQueryBody(devid()))
+    post(api.lockQuery, path('reloadLockUserListCallback'), lockQueryBody(devid()))
   }
 
   /** A failed list load answers with the host's text: say so, or "0Users" reads as all users gone. */
@@ -53,7 +53,7 @@ export function useDeviceSetting() {
   }
 
   function reloadBookingUserList(): void {
-    post(doorApi.appointQuery, path('reloadBookingUserListCallback'), appointQueryBody(devid(), userInfo().userid))
+    post(api.appointQuery, path('reloadBookingUserListCallback'), appointQueryBody(devid(), userInfo().userid))
   }
 
   function reloadBookingUserListCallback(answer: unknown): void {

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
-import { appointCreateBody, doorApi, lockSetNameBody, post } from '../../host/businessApi'
+import { api, appointCreateBody, lockSetNameBody, post } from '../../host/businessApi'
 import { isSuccess } from '../../host/helper'
 import { asText } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
@@ -122,7 +122,7 @@ export function useAddPassword() {
 
   function saveUserInfo(): void {
     const name = asText(selectedLockUser.value?.name)
-    const sent = post(doorApi.lockSetName, path('saveUserInfoCallback'), lockSetNameBody(devid(), newUserId, name))
+    const sent = post(api.lockSetName, path('saveUserInfoCallback'), lockSetNameBody(devid(), newUserId, name))
     // The lock holds the password already; without the server it is returned unnamed.
     if (!sent) saveUserInfoCallback(undefined)
   }
@@ -170,7 +170,7 @@ export function useAddPassword() {
       devpermission: user.devpermission ?? 0,
       exec_time: user.exec_time ?? '',
     })
-    if (!post(doorApi.appointCreate, path('AddBookingUserPasswordCallback'), body)) webBridge()?.stopProgDlg()
+    if (!post(api.appointCreate, path('AddBookingUserPasswordCallback'), body)) webBridge()?.stopProgDlg()
   }
 
   function AddBookingUserPasswordCallback(answer: unknown): void {

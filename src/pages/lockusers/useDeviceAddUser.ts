@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
-import { appointCreateBody, doorApi, lockSetNameBody, post } from '../../host/businessApi'
+import { api, appointCreateBody, lockSetNameBody, post } from '../../host/businessApi'
 import { DevProductId } from '../../host/config'
 import { formatDate, formatEnDate } from '../../host/dates'
 import { isSuccess } from '../../host/helper'
@@ -171,7 +171,7 @@ export function useDeviceAddUser() {
   }
 
   function openPasswordPage(): void {
-    openPage('AddPassword', { password: password.value }, { colour: '0xf0f0f0', objects: [] }, { assignParams: true })
+    openPage('AddPassword', { password: password.value }, 'DeviceAddUser', { assignParams: true })
   }
 
   function viewWillAppear(): void {
@@ -209,7 +209,7 @@ export function useDeviceAddUser() {
   }
 
   function saveUserInfo(): void {
-    const sent = post(doorApi.lockSetName, path('saveUserInfoCallback'), lockSetNameBody(devid(), newUserId, username.value))
+    const sent = post(api.lockSetName, path('saveUserInfoCallback'), lockSetNameBody(devid(), newUserId, username.value))
     // The lock holds the user already; without the server it is returned unnamed.
     if (!sent) saveUserInfoCallback(undefined)
   }
@@ -255,7 +255,7 @@ export function useDeviceAddUser() {
       devpermission: permission,
       exec_time: formatDate(start, 'yyyy-MM-dd HH:mm:ss'),
     })
-    if (!post(doorApi.appointCreate, path('saveBookingUserInfoCallback'), body)) web?.stopProgDlg()
+    if (!post(api.appointCreate, path('saveBookingUserInfoCallback'), body)) web?.stopProgDlg()
   }
 
   function saveBookingUserInfoCallback(answer: unknown): void {

@@ -87,7 +87,7 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
       selectedLockUser: user,
       lockBookingUserList: lockBookingUserList.value,
     }
-    openPage('AddPassword', plain(handed), { colour: '0xf0f0f0', objects: ['zelBridge', 'httpBridge'] })
+    openPage('AddPassword', plain(handed), 'DeviceUserDetail')
   }
 
   function actRightBtn2Click(): void {

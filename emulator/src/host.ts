@@ -5,8 +5,12 @@ import { makeHostObjects, type Faults, type HostSide, type NativeScreens } from 
 import { LockSimulator } from './lockSimulator'
 import { HostLog } from './log'
 import { DEVICE_TYPES, isLockType, SEED_LOCK_TABLES } from './seed'
-import { DeviceManager, SceneManager, TouchId, UserCenter, type Mail } from './services'
-import { ROOT_PAGES, SIGNED_OUT_PAGES, ViewStacks, type FrameAdapter, type StackName, type TabName, type WebView } from './views'
+import { DeviceManager } from './devices'
+import { SceneManager } from './scenes'
+import { TouchId } from './touchId'
+import { UserCenter, type Mail } from './userCenter'
+import { ROOT_PAGES, SIGNED_OUT_PAGES, ViewStacks } from './views'
+import type { FrameAdapter, StackName, TabName, WebView } from './webView'
 
 // The emulated native host: ties the web view stacks (views.ts), the delivery of
 // answers and events (delivery.ts) and the host objects (hostObjects.ts) to the
@@ -14,7 +18,8 @@ import { ROOT_PAGES, SIGNED_OUT_PAGES, ViewStacks, type FrameAdapter, type Stack
 
 export { copyOut } from './delivery'
 export { ADD_DEVICE_SCREEN, RELOAD_DEVICES_MS, type Faults, type NativeScreens, type NewDevice } from './hostObjects'
-export { MOUNT_POLL_MS, ROOT_PAGES, SIGNED_OUT_PAGES, type FrameAdapter, type StackName, type TabName, type WebView } from './views'
+export { MOUNT_POLL_MS, ROOT_PAGES, SIGNED_OUT_PAGES } from './views'
+export type { FrameAdapter, StackName, TabName, WebView } from './webView'
 
 export interface HostOptions {
   frames: FrameAdapter

@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest'
 import { hostOperations, type HostObjectName } from '../../src/host/bridges'
 import { makeHostObjects, type HostObjectImpls, type HostSide } from './hostObjects'
 import { HostLog } from './log'
-import type { WebView } from './views'
+import type { WebView } from './webView'
 
 const noop = (): void => {}
 

@@ -4,8 +4,12 @@ import { copyOut, type Delivery } from './delivery'
 import type { LockFaults, LockSimulator } from './lockSimulator'
 import type { HostLog } from './log'
 import { isLockType } from './seed'
-import type { DeviceManager, SceneManager, TouchId, UserCenter } from './services'
-import type { TabName, ViewStacks, WebView } from './views'
+import type { DeviceManager } from './devices'
+import type { SceneManager } from './scenes'
+import type { TouchId } from './touchId'
+import type { UserCenter } from './userCenter'
+import type { ViewStacks } from './views'
+import type { TabName, WebView } from './webView'
 
 // The host objects a web view gets. Each load of a view gets its own set; a call from
 // an earlier load, or from a closed view, is logged and ignored.

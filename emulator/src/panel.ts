@@ -1,7 +1,7 @@
 import { h, on } from './dom'
 import type { EmulatorHost, Faults } from './host'
 import type { LogEntry } from './log'
-import type { Mail } from './services'
+import type { Mail } from './userCenter'
 
 // The control panel beside the phone: pushes, fault switches, mail and the host log.
 

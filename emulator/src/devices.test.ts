@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { DeviceManager } from './services'
+import { decodeDevice } from '../../src/host/decode'
+import { DeviceManager } from './devices'
 import { NO_GROUP } from './seed'
 
 describe('device manager', () => {
@@ -25,6 +26,11 @@ describe('device manager', () => {
     const before = names(dm)
     expect(dm.saveGroup(group)).toBe(0)
     expect(names(dm)).toEqual(before)
+  })
+
+  test('every device record the host delivers reads back unchanged through the app\'s decoder', () => {
+    const records = new DeviceManager().allDevices().devList
+    expect(records.map(decodeDevice)).toEqual(records)
   })
 
   test('removing a group leaves its devices in no group; a rename wants a name', () => {

@@ -33,6 +33,15 @@ describe('device manager', () => {
     expect(records.map(decodeDevice)).toEqual(records)
   })
 
+  test.each([
+    ['an existing group\'s name', 'Garden', 0, ['Living room: lock-front motion-hall', 'Garden: lock-back door-patio']],
+    ['a name of its own', 'Porch', 1, ['Living room: lock-front motion-hall', 'Garden: lock-back', 'Porch: door-patio']],
+  ])('a new group saved with %s answers %s; the groups that exist keep their members', (_name, groupName, answer, after) => {
+    const dm = new DeviceManager()
+    expect(dm.saveGroup({ groupName, devList: [{ devid: 'door-patio' }] }, true)).toBe(answer)
+    expect(names(dm)).toEqual(after)
+  })
+
   test('removing a group leaves its devices in no group; a rename wants a name', () => {
     const dm = new DeviceManager()
     expect(dm.removeGroup('Garden')).toBe(1)

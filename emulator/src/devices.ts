@@ -109,8 +109,12 @@ export class DeviceManager {
     return this.devices.length
   }
 
-  /** Stores a group from the group editor: name, optional new name, members in order. */
-  saveGroup(group: unknown): 0 | 1 {
+  /**
+   * Stores a group from the group editor: name, optional new name, members in order.
+   * A new group (`asNew`, an editor opened for one) may not have the name of a group
+   * that exists: its save would hand it that group's place and members.
+   */
+  saveGroup(group: unknown, asNew = false): 0 | 1 {
     if (group === null || typeof group !== 'object') return 0
     const g = group as Record<string, unknown>
     const name = cleanName(g.groupName)
@@ -118,6 +122,7 @@ export class DeviceManager {
     const rename = g.newGroupName === undefined ? name : cleanName(g.newGroupName)
     if (!rename || rename === NO_GROUP) return 0
     const exists = this.groups.includes(name)
+    if (asNew && exists) return 0
     if (rename !== name && this.groups.includes(rename)) return 0
     const ids = g.devList.map((d) => (d && typeof d === 'object' ? (d as { devid?: unknown }).devid : undefined))
     if (ids.some((id) => !this.find(id))) return 0

@@ -100,6 +100,10 @@ export function makeHostObjects(host: HostSide, view: WebView, generation: numbe
   return objects
 }
 
+/** The group editor was opened for a new group, as the group list opens it. */
+const opensNewGroup = (params: unknown): boolean =>
+  params !== null && typeof params === 'object' && (params as { newGroup?: unknown }).newGroup === true
+
 function implementations(host: HostSide, view: WebView, generation: number) {
   const reply = (path: unknown, value: unknown, delayMs = 0) => host.delivery.answer(view, generation, path, value, delayMs)
   /** answers, then tells the home page when the devices or groups changed */
@@ -153,7 +157,7 @@ function implementations(host: HostSide, view: WebView, generation: number) {
       getAllDeviceListInfo: (path) => reply(path, dm.allDevices()),
       getAllDeviceCount: (path) => reply(path, dm.count()),
       reloadDevice: (path) => reply(path, true, RELOAD_DEVICES_MS),
-      saveGroupInfo: (group, path) => changing(path, dm.saveGroup(group), (a) => a === 1),
+      saveGroupInfo: (group, path) => changing(path, dm.saveGroup(group, opensNewGroup(view.params)), (a) => a === 1),
       removeGroup: (name, path) => changing(path, dm.removeGroup(name), (a) => a === 1),
       removeDevice: (devid, path) => {
         const removed = dm.removeDevice(devid)

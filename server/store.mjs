@@ -20,6 +20,7 @@ export { CODE_LIFETIME_MS, CODE_TRIES } from './tables/logins.mjs'
  * @typedef {import('./tables/lockCredentials.mjs').LockCredential} LockCredential
  * @typedef {import('./tables/bookings.mjs').BookingCredential} BookingCredential
  * @typedef {import('./tables/bookings.mjs').NewBooking} NewBooking
+ * @typedef {import('./tables/bookings.mjs').BookingGrant} BookingGrant
  * @typedef {import('./tables/messages.mjs').MessageRecord} MessageRecord
  * @typedef {import('./tables/lockReports.mjs').LockReport} LockReport
  */

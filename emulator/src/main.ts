@@ -33,6 +33,7 @@ async function start(): Promise<void> {
       phone.render(host)
       panel.refresh()
     },
+    onLocks: () => panel.locks(),
     onMail: (mail) => panel.mail(mail),
     lockSyncMs: LOCK_SYNC_MS,
   })

@@ -1,9 +1,10 @@
 import { h, on } from './dom'
 import type { EmulatorHost, Faults } from './host'
+import { createLockView } from './lockView'
 import type { LogEntry } from './log'
 import type { Mail } from './userCenter'
 
-// The control panel beside the phone: pushes, fault switches, mail and the host log.
+// The control panel beside the phone: pushes, fault switches, the locks, mail and the host log.
 
 const FAULTS: { key: keyof Faults; label: string }[] = [
   { key: 'lockOffline', label: 'Lock offline (no status report)' },
@@ -21,6 +22,8 @@ const clock = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.
 export interface Panel {
   mail(mail: Mail): void
   log(entry: LogEntry): void
+  /** a lock's user table changed */
+  locks(): void
   refresh(): void
 }
 
@@ -44,6 +47,7 @@ export function createPanel(root: HTMLElement, host: EmulatorHost): Panel {
     faults.append(h('label', { class: 'check' }, box, f.label))
   }
 
+  const lockView = createLockView(host)
   const signOut = h('button', { type: 'button' }, 'Sign out')
   const account = h('p', { class: 'note' })
   const mails = h('ul', { class: 'mails', 'aria-label': 'Mail sent' })
@@ -65,6 +69,7 @@ export function createPanel(root: HTMLElement, host: EmulatorHost): Panel {
       pushNote,
     ),
     faults,
+    lockView.element,
     h('fieldset', {}, h('legend', {}, 'Account'), account, h('div', { class: 'buttons' }, signOut)),
     h('fieldset', {}, h('legend', {}, 'Mail'), mails),
     h('fieldset', { class: 'log-box' }, h('legend', {}, 'Log'), h('div', { class: 'buttons' }, clear), logList),
@@ -77,6 +82,7 @@ export function createPanel(root: HTMLElement, host: EmulatorHost): Panel {
     const chosen = device.value
     device.replaceChildren(...host.devices.devices.map((d) => h('option', { value: d.devid }, `${d.displayName} (${d.devid})`)))
     if (host.devices.find(chosen)) device.value = chosen
+    lockView.render()
   }
 
   on(device, 'focus', refresh)
@@ -132,6 +138,7 @@ export function createPanel(root: HTMLElement, host: EmulatorHost): Panel {
       while (logList.childElementCount > LOG_ROWS) logList.firstElementChild?.remove()
       if (follow) logList.scrollTop = logList.scrollHeight
     },
+    locks: () => lockView.render(),
     refresh,
   }
 }

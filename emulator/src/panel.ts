@@ -50,13 +50,14 @@ export function createPanel(root: HTMLElement, host: EmulatorHost): Panel {
   const lockView = createLockView(host)
   const signOut = h('button', { type: 'button' }, 'Sign out')
   const account = h('p', { class: 'note' })
+  const header = h('p', { class: 'note' })
   const mails = h('ul', { class: 'mails', 'aria-label': 'Mail sent' })
   const logList = h('ol', { class: 'log', 'aria-label': 'Host log' })
   const clear = h('button', { type: 'button' }, 'Clear log')
 
   root.append(
     h('h2', {}, 'Control panel'),
-    h('p', { class: 'note' }, `Account ${host.config.userid} · business server ${host.config.business}`),
+    header,
     h(
       'fieldset',
       {},
@@ -78,6 +79,7 @@ export function createPanel(root: HTMLElement, host: EmulatorHost): Panel {
   function refresh(): void {
     const user = host.users.signedIn
     account.textContent = user ? `Signed in as ${user.email}` : 'Signed out'
+    header.textContent = `${user ? `Account ${user.userid}` : 'Signed out'} · business server ${host.config.business}`
     signOut.disabled = !user
     const chosen = device.value
     device.replaceChildren(...host.devices.devices.map((d) => h('option', { value: d.devid }, `${d.displayName} (${d.devid})`)))
@@ -127,12 +129,15 @@ export function createPanel(root: HTMLElement, host: EmulatorHost): Panel {
       mails.prepend(h('li', {}, `${mail.to}: verification code ${mail.code}`))
     },
     log(entry) {
+      const text = h('span', { class: 'log-text' }, entry.text)
+      // An entry with more to it opens to the whole, masked as its line is.
+      const body = entry.full === undefined ? text : h('details', {}, h('summary', {}, text), h('pre', { class: 'log-full' }, entry.full))
       const row = h(
         'li',
         { class: `log-${entry.kind}`, 'data-kind': entry.kind },
         h('time', {}, clock(entry.time)),
         h('span', { class: 'log-view' }, entry.view),
-        h('span', { class: 'log-text' }, entry.text),
+        body,
       )
       logList.append(row)
       while (logList.childElementCount > LOG_ROWS) logList.firstElementChild?.remove()

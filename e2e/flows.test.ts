@@ -70,6 +70,13 @@ test('lock settings count the users on the server; a rename through the input di
   expect(stack.problems).toEqual([])
 })
 
+test('a sensor\'s records: the seeded low-battery alarm gets its icon, the others the alarm icon', async () => {
+  await openDevice('Patio', 'Garden')
+  await expect.poll(recordTitles, poll).toEqual(['Low battery Patio (电压低)', 'Door opened Patio'])
+  expect(await topView(page).locator('.record-icon').evaluateAll((icons) => icons.map((i) => i.getAttribute('alt')))).toEqual(['Low battery', 'Alarm'])
+  expect(stack.problems).toEqual([])
+})
+
 test('an alarm pushed from the panel is stored and reloads the device records', async () => {
   await openDevice('Hall')
   await expect.poll(recordTitles, poll).toEqual(['Motion detected Hall', 'Sensor back online Hall'])

@@ -70,7 +70,7 @@ describe('seeded reads', () => {
       expect.objectContaining({ id: expect.any(Number), datas: '1700', linkerid: 'link-lock-front', time: 2880 }),
       expect.objectContaining({ datas: '1701', name: 'Guest' })] }],
     ['message/getlist', { userid: me.userid, refreshdirect: 0, from: 'door-patio', pagesize: 30 }, { msglist: [
-      expect.objectContaining({ from: 'door-patio', type: 'alarm', content: '电压低 Patio', readflag: 0 }),
+      expect.objectContaining({ from: 'door-patio', type: 'alarm', content: 'Low battery Patio (电压低)', readflag: 0 }),
       expect.objectContaining({ from: 'door-patio', content: 'Door opened Patio' })] }],
     ['message/getlockerreport', { devid: 'lock-front', userid: me.userid }, { lockedMsglist: expect.arrayContaining([
       { from: 'lock-front', content: 'Unlocked with password', crtime: expect.any(String), nickName: 'Anna' },

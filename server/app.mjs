@@ -275,6 +275,12 @@ export const ROUTES = {
       return {}
     },
   },
+  // Development only: what a cloud hands its locks. Each time-limited credential is in
+  // its lock for its window (password included, as the lock needs it) and no longer.
+  '/dev/lock/bookings': {
+    rules: {},
+    run: ({ store, userid }) => ({ bookings: store.bookingsInForce(userid) }),
+  },
   // Development only: the emulated lock tells which permission it gave a credential.
   '/dev/lock/credential': {
     rules: { devid: f.devid, datas: f.datas, devpermission: f.devpermission, name: optional(f.name) },

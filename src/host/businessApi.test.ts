@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import { ROUTES } from '../../server/app.mjs'
-import { api, businessCalls, type ApiPath } from './businessApi'
+import { api, type ApiPath } from './businessApi'
+import { businessCalls } from './businessCalls'
 
 // The development server keeps its own routes and body rules on purpose: it refuses
 // what a real server would. It must still serve the paths the app posts, and read each

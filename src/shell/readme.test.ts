@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, test } from 'vitest'
 import { hostOperations, type HostObjectName } from '../host/bridges'
-import { businessCalls, type ApiPath } from '../host/businessApi'
+import type { ApiPath } from '../host/businessApi'
+import { businessCalls } from '../host/businessCalls'
 import { pageNames, pages, returnData, type PageName, type PageSpec } from './pages'
 
 // Native teams build hosts from the README's host contract, so each of its tables must

@@ -1,5 +1,6 @@
 import { hostOperations, type HostObjectName } from '../host/bridges'
-import { businessCalls, type ApiPath } from '../host/businessApi'
+import type { ApiPath } from '../host/businessApi'
+import { businessCalls } from '../host/businessCalls'
 import { businessHost } from '../host/config'
 import type { WebUserInfo } from '../host/types'
 import { resolveCallbackPath } from '../host/callbackPath'

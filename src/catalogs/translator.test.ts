@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, describe, expect, test } from 'vitest'
-import { enSections } from './en'
-import { textSections } from './sections'
+import { enSections, type TextSection } from './en'
 import { currentLocale, loadTexts, lookup, setLocale, t, tv } from './translator'
 
 afterEach(() => setLocale('en'))
@@ -17,6 +16,16 @@ test('a web view boots with the common texts; the entries of a section are found
   expect([t('m.MyPageItems[2].title'), t('m.InputItem[8].failed')]).toEqual(['Feedback ', 'm.InputItem[8].failed'])
   await loadTexts(['mine', 'inputs'])
   expect([t('m.MyPageItems[2].title'), t('m.InputItem[8].failed')]).toEqual(['Feedback ', 'Fail to change password'])
+})
+
+const textSections = Object.keys(enSections).filter((name): name is TextSection => name !== 'common')
+
+test('the sections named for types are the files of en/, and every one of them loads', async () => {
+  const files = Object.keys(import.meta.glob('./en/*.ts')).map((file) => file.replace(/^\.\/en\/(.*)\.ts$/, '$1'))
+  expect(files.sort()).toEqual(Object.keys(enSections).sort())
+  await loadTexts(textSections)
+  const missing = Object.values(enSections).flatMap((entries) => Object.keys(entries).filter((key) => lookup(`m.${key}`) === `m.${key}`))
+  expect(missing).toEqual([])
 })
 
 test('the sections part the catalog: no entry is in two of them', () => {

@@ -1,7 +1,6 @@
 import type { App } from 'vue'
 import { common } from './en/common'
-import type { EnCatalog } from './en'
-import type { TextSection } from './sections'
+import type { EnCatalog, TextSection } from './en'
 
 // Our own lookup over the catalogs: they have no placeholders, plurals or formats,
 // and every screen push boots the app anew, so a translation library would only
@@ -29,15 +28,13 @@ const loaders: Record<Exclude<Locale, 'en'>, () => Promise<object>> = {
 
 // "en" boots with its common section; each page's area brings its own sections along
 // with the page (routes.ts), so a web view never carries the texts of other pages.
-const sections: Record<TextSection, () => Promise<object>> = {
-  inputs: async () => (await import('./en/inputs')).inputs,
-  account: async () => (await import('./en/account')).account,
-  home: async () => (await import('./en/home')).home,
-  lockusers: async () => (await import('./en/lockusers')).lockusers,
-  messages: async () => (await import('./en/messages')).messages,
-  mine: async () => (await import('./en/mine')).mine,
-  spare: async () => (await import('./en/spare')).spare,
-}
+// Every other file of en/ is a section of that name, exporting itself by that name.
+const sections = Object.fromEntries(
+  Object.entries(import.meta.glob<Record<string, object>>(['./en/*.ts', '!./en/common.ts'])).map(([file, load]) => {
+    const name = file.slice('./en/'.length, -'.ts'.length)
+    return [name, async () => (await load())[name]]
+  }),
+)
 
 const enTexts: Record<string, unknown> = { ...common }
 const installed: Partial<Record<Locale, { m: object }>> = { en: { m: enTexts } }
@@ -45,7 +42,7 @@ let active: Locale = 'en'
 
 /** Adds sections of the "en" catalog; lookups find their entries from then on. */
 export async function loadTexts(names: readonly TextSection[]): Promise<void> {
-  for (const part of await Promise.all(names.map((name) => sections[name]()))) Object.assign(enTexts, part)
+  for (const part of await Promise.all(names.map((name) => sections[name]?.()))) Object.assign(enTexts, part)
 }
 
 export function currentLocale(): Locale {

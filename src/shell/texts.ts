@@ -1,4 +1,4 @@
-import { sectionSource, type TextSection } from '../catalogs/sections'
+import type { TextSection } from '../catalogs/en'
 import { pages, type PageArea, type PageName } from './pages'
 
 /** The catalog sections the pages of each area ask for, beyond the common one. */
@@ -17,5 +17,5 @@ export const textsOfArea: Record<PageArea, readonly TextSection[]> = {
  */
 export function bootSources(name: PageName): string[] {
   const { area } = pages[name]
-  return [`src/pages/${area ? `${area}/` : ''}${name}.vue`, ...textsOfArea[area].map(sectionSource)]
+  return [`src/pages/${area ? `${area}/` : ''}${name}.vue`, ...textsOfArea[area].map((section) => `src/catalogs/en/${section}.ts`)]
 }

@@ -6,13 +6,14 @@ import { lockusers } from './en/lockusers'
 import { messages } from './en/messages'
 import { mine } from './en/mine'
 import { spare } from './en/spare'
+import { lists } from './en/lists'
 
 // Keys and texts are the ones pages ask for, odd spellings included: pages and the
 // host-facing key paths depend on them, so they are kept exactly as they are.
 // The catalog is kept in sections, each the file of its name in en/, so that a web
 // view loads only the texts of its own page's area (see the translator). This is the
 // one list of them, for types and tests; the translator finds the files by itself.
-export const enSections = { common, inputs, account, home, lockusers, messages, mine, spare }
+export const enSections = { common, inputs, account, home, lockusers, messages, mine, spare, lists }
 
 /** The sections beyond the common one that every web view boots with. */
 export type TextSection = Exclude<keyof typeof enSections, 'common'>

@@ -9,6 +9,12 @@ export const zh: ZhCatalog = {
   EditNameTip: '点击修改名称',
   RightArrow: pictures.rightArrow,
   SetOnOffIcon: { on: pictures.switchOn, off: pictures.switchOff },
+  PullRefresh: {
+    strip: ['下拉刷新', '释放刷新', '加载中...'],
+    pullUp: '上拉加载',
+    loadingMore: '加载中……',
+    noMore: '暂无更多数据',
+  },
   CheckedIcon: [pictures.checkOff, pictures.checkOn],
   UpperIcon: [pictures.upperClose, pictures.upperBack],
   operationTip: { failed: '操作失败' },

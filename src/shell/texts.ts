@@ -5,9 +5,9 @@ import { pages, type PageArea, type PageName } from './pages'
 export const textsOfArea: Record<PageArea, readonly TextSection[]> = {
   '': [],
   account: ['account', 'inputs'],
-  home: ['home'],
+  home: ['home', 'lists'],
   lockusers: ['lockusers', 'inputs'],
-  messages: ['messages'],
+  messages: ['messages', 'lists'],
   mine: ['mine'],
 }
 

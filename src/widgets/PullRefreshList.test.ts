@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import PullRefreshList from './PullRefreshList.vue'
+import { loadTexts } from '../catalogs/translator'
 import { drag, setScrollMetrics, swipe, touchEnd, touchMove, touchStart, type ScrollMetrics } from './touch.testutil'
 
 type Done = () => void
@@ -32,6 +33,9 @@ function displacement(w: VueWrapper): number {
 }
 const stripText = (w: VueWrapper) => w.find('.pull-refresh').text()
 const footer = (w: VueWrapper) => w.find('.load-more')
+
+// The pages that hold the list load its texts with their area's.
+beforeAll(() => loadTexts(['lists']))
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,4 +1,4 @@
-import { computed, getCurrentInstance, onMounted, shallowRef } from 'vue'
+import { computed, onMounted, shallowRef } from 'vue'
 import { deviceManagerBridge, webBridge } from '../../host/bridges'
 import { isLock } from '../../host/helper'
 import type { DeviceRecord } from '../../host/types'
@@ -21,7 +21,6 @@ import { asText, isObject, type Obj } from '../../host/judge'
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
 export const CLOSE_AFTER_FAILED_REMOVE_MS = 1500
-const REDRAW_AFTER_RETURN_MS = 50
 
 export function useDeviceSetting() {
   // Opened without a device (a plain browser on this route): show the sample device.
@@ -31,7 +30,6 @@ export function useDeviceSetting() {
   const lockBookingUserList = shallowRef<BookingUser[]>([])
   const lockOTCUserList = shallowRef<OtcEntry[]>([])
   const { later } = useTimers()
-  const instance = getCurrentInstance()
 
   const devid = (): string => asText(currentDevice.value.devid)
 
@@ -118,7 +116,7 @@ export function useDeviceSetting() {
     if (!data || !Array.isArray(data.lockUserList) || !Array.isArray(data.lockBookingUserList)) return
     lockUserList.value = decodeLockUserList(data.lockUserList)
     lockBookingUserList.value = decodeBookingUserList(data.lockBookingUserList)
-    later(REDRAW_AFTER_RETURN_MS, () => instance?.proxy?.$forceUpdate())
+    // The rows follow both lists, so they redraw with them at once: no later redraw is needed.
   }
 
   const { path } = usePageEntry('_device_set', {

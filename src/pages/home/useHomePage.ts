@@ -1,4 +1,4 @@
-import { computed, getCurrentInstance, onMounted, onUnmounted, shallowRef, toRaw } from 'vue'
+import { computed, onMounted, onUnmounted, shallowRef, toRaw } from 'vue'
 import { deviceManagerBridge, sceneManagerBridge, webBridge } from '../../host/bridges'
 import { api, post } from '../../host/businessApi'
 import { formatDate, readDate } from '../../host/dates'
@@ -82,7 +82,6 @@ export function useHomePage() {
   const currUpTime = shallowRef('')
   let scrollDoneFunc: (() => void) | undefined
   const { later } = useTimers()
-  const instance = getCurrentInstance()
 
   function reloadGroupList(): void {
     const devices = deviceManagerBridge()
@@ -232,7 +231,6 @@ export function useHomePage() {
 
   function viewWillAppear(): void {
     reloadGroupList()
-    instance?.proxy?.$forceUpdate()
   }
 
   const { path } = usePageEntry('_homepage', {

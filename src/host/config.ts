@@ -16,5 +16,3 @@ export const DevProductId = {
 } as const
 
 export type DeviceRole = keyof typeof DevProductId
-
-export const config = { businessHost, businessUrl, DevProductId }

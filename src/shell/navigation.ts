@@ -36,13 +36,6 @@ export function openPage<N extends PageName>(name: N, params: object | null, ...
   void router?.push(spec.route)
 }
 
-/** Opens the page with the url alone. */
-export function openPlainPage(name: PageName): void {
-  const web = webBridge()
-  if (web) web.pushWebViewController(`/index.html#${pages[name].route}`)
-  else void router?.push(pages[name].route)
-}
-
 /** Closes this web view, or goes one route back without a host. */
 export function closePage(reload?: boolean): void {
   const web = webBridge()

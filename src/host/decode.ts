@@ -24,8 +24,14 @@ export const num = (value: unknown): number | undefined => (typeof value === 'nu
 export const id = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined
 
-/** Copies the fields that are present, leaving out undefined ones. */
-function defined<T extends object>(record: T): T {
+/**
+ * A plain copy of what a page hands back to the host or on to the next page: no
+ * reactive proxies, nothing the page keeps changing; only data as JSON carries it.
+ */
+export const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
+
+/** The record without its undefined fields, so a field that did not decode is absent. */
+export function defined<T extends object>(record: T): T {
   for (const key of Object.keys(record) as (keyof T)[]) if (record[key] === undefined) delete record[key]
   return record
 }

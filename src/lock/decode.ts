@@ -1,14 +1,9 @@
-import { decodeList, id, num, text } from '../host/decode'
+import { decodeList, defined, id, num, text } from '../host/decode'
 import { isObject } from '../host/judge'
 import type { BookingCredential, BookingUser, LockCredential, LockUser, OtcEntry } from './records'
 
 // Lock user records as they come back through ppdata and rtdata: another web view
 // made them, but they crossed the host, so they are checked like any host data.
-
-function defined<T extends object>(record: T): T {
-  for (const key of Object.keys(record) as (keyof T)[]) if (record[key] === undefined) delete record[key]
-  return record
-}
 
 export function decodeLockCredential(value: unknown): LockCredential | undefined {
   if (!isObject(value)) return undefined

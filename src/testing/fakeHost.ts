@@ -4,6 +4,7 @@ import { businessCalls } from '../host/businessCalls'
 import { businessHost } from '../host/config'
 import type { WebUserInfo } from '../host/types'
 import { resolveCallbackPath } from '../host/callbackPath'
+import { plain } from '../host/decode'
 
 // A fake native host for page tests: installs host objects on window, records every
 // call, and answers the way a host does, by calling the function at a callback path.
@@ -61,7 +62,7 @@ export function postFault(url: unknown, path: unknown, body: unknown): string | 
 
 function clone<T>(value: T): T {
   if (value === undefined || typeof value === 'function') return value
-  return JSON.parse(JSON.stringify(value)) as T
+  return plain(value)
 }
 
 export function installFakeHost(objects: HostObjectName[] = ['webBridge']): FakeHost {

@@ -2,7 +2,7 @@ import { computed, onMounted, shallowRef } from 'vue'
 import { deviceManagerBridge, webBridge } from '../../host/bridges'
 import { isLock } from '../../host/helper'
 import type { DeviceRecord } from '../../host/types'
-import { decodeDevice } from '../../host/decode'
+import { decodeDevice, plain } from '../../host/decode'
 import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
@@ -16,9 +16,6 @@ import { asText, isObject, type Obj } from '../../host/judge'
 // The settings of one device: rename, delete, and for a lock the way to its users.
 // The lock's users are loaded here so that user management opens with them.
 
-
-/** Plain copies for the next page: it works on its own lists, never on ours. */
-const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
 export const CLOSE_AFTER_FAILED_REMOVE_MS = 1500
 
@@ -108,7 +105,8 @@ export function useDeviceSetting() {
       lockBookingUserList: lockBookingUserList.value,
     }
     if (otc) params.otc = true
-    openPage('DeviceUserManage', copy(params), { assignParams: true })
+    // The next page works on its own lists, never on ours.
+    openPage('DeviceUserManage', plain(params), { assignParams: true })
   }
 
   function viewWillAppear(): void {

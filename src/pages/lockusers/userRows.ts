@@ -4,8 +4,7 @@ import { decimalSlot, isFingerprint, type BookingUser, type LockUser } from '../
 // What the user management and user detail pages both draw from a lock user, and
 // the copies they hand to the host.
 
-/** A plain copy for the host: no reactive proxies, nothing the page keeps changing. */
-export const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
+export { plain } from '../../host/decode'
 
 /** "1Fingerprint , 2Password", one part left out when its count is 0. */
 export function lockUserSummary(user: Pick<LockUser, 'codeCount' | 'fingerprintCount'>): string {

@@ -7,7 +7,8 @@ import { pages, type FixedOpeningPage, type Opening, type OpenerOf, type PageNam
 
 let router: Router | undefined
 
-export function useRouterForNavigation(r: Router): void {
+/** The router that opens and closes pages where there is no host (a plain browser). */
+export function setRouterWithoutHost(r: Router): void {
   router = r
 }
 

@@ -6,7 +6,7 @@ import App from './App.vue'
 import { translator } from '../catalogs/translator'
 import { installFakeHost, type FakeHost } from '../testing/fakeHost'
 import { mountApp } from '../testing/app'
-import { useRouterForNavigation } from './navigation'
+import { setRouterWithoutHost } from './navigation'
 import { bar, barDefaults, clearNativeData } from './bar'
 import { usePageEntry, useNavigationBar } from './page'
 import { createNative, setCallbackSlot, takeReturnData } from './registry'
@@ -176,7 +176,7 @@ describe('the first appearance', () => {
     createNative()
     clearNativeData()
     const router = createRouter({ history: createMemoryHistory(), routes: table })
-    useRouterForNavigation(router)
+    setRouterWithoutHost(router)
     void router.push(path)
     wrapper = mount(App, { global: { plugins: [router, translator] }, attachTo: document.body })
     const appear = (): void => (window.native._app as { viewWillAppear: () => void }).viewWillAppear()

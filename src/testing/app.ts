@@ -5,7 +5,7 @@ import { currentPage } from '../shell/page'
 import { createNative } from '../shell/registry'
 import { routes as appRoutes } from '../shell/routes'
 import { createMemoryHistory, createRouter, type RouteRecord, type Router } from '../shell/router'
-import { useRouterForNavigation } from '../shell/navigation'
+import { setRouterWithoutHost } from '../shell/navigation'
 import { translator } from '../catalogs/translator'
 import { installDateFormat } from '../host/dates'
 
@@ -24,7 +24,7 @@ export async function mountApp(path: string, routes: readonly RouteRecord[] = ap
   currentPage.value = null
   installDateFormat()
   const router = createRouter({ history: createMemoryHistory(), routes })
-  useRouterForNavigation(router)
+  setRouterWithoutHost(router)
   await router.push(path)
   await router.isReady()
   const wrapper = mount(App, { global: { plugins: [router, translator] }, attachTo: document.body })

@@ -1,15 +1,12 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, onMounted, ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type RouteRecord } from './router'
-import App from './App.vue'
-import { translator } from '../catalogs/translator'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { RouteRecord } from './router'
 import { installFakeHost, type FakeHost } from '../testing/fakeHost'
-import { mountApp } from '../testing/app'
-import { setRouterWithoutHost } from './navigation'
-import { bar, barDefaults, clearNativeData } from './bar'
+import { bootApp, mountApp } from '../testing/app'
+import { bar, barDefaults } from './bar'
 import { usePageEntry, useNavigationBar } from './page'
-import { createNative, setCallbackSlot, takeReturnData } from './registry'
+import { setCallbackSlot, takeReturnData } from './registry'
 import { routes as appRoutes } from './routes'
 
 const right1 = vi.fn()
@@ -61,11 +58,7 @@ describe('shell and navigation bar', () => {
   test('the shell draws nothing until its page has loaded, then the bar and the page together', async () => {
     let arrive!: () => void
     const slow: RouteRecord = { path: '/slow', load: () => new Promise((done) => (arrive = () => done({ default: withHandler }))) }
-    createNative()
-    clearNativeData()
-    const router = createRouter({ history: createMemoryHistory(), routes: [slow] })
-    void router.push('/slow')
-    wrapper = mount(App, { global: { plugins: [router, translator] }, attachTo: document.body })
+    ;({ wrapper } = bootApp('/slow', [slow]))
     await flushPromises()
     expect(wrapper.html()).not.toContain('nav-bar')
     expect(typeof window.native._app).toBe('object')
@@ -173,12 +166,7 @@ describe('a page that fails to load', () => {
 describe('the first appearance', () => {
   /** Boots a view whose host calls viewWillAppear as soon as `native._app` exists. */
   function bootAppearingEarly(path: string, table: readonly RouteRecord[], rtdata?: unknown): () => void {
-    createNative()
-    clearNativeData()
-    const router = createRouter({ history: createMemoryHistory(), routes: table })
-    setRouterWithoutHost(router)
-    void router.push(path)
-    wrapper = mount(App, { global: { plugins: [router, translator] }, attachTo: document.body })
+    ;({ wrapper } = bootApp(path, table))
     const appear = (): void => (window.native._app as { viewWillAppear: () => void }).viewWillAppear()
     if (rtdata !== undefined) window.rtdata = rtdata
     appear()

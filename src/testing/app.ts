@@ -1,13 +1,9 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import App from '../shell/App.vue'
 import { clearNativeData } from '../shell/bar'
 import { currentPage } from '../shell/page'
-import { createNative } from '../shell/registry'
 import { routes as appRoutes } from '../shell/routes'
-import { createMemoryHistory, createRouter, type RouteRecord, type Router } from '../shell/router'
-import { setRouterWithoutHost } from '../shell/navigation'
-import { translator } from '../catalogs/translator'
-import { installDateFormat } from '../host/dates'
+import { createMemoryHistory, type RouteRecord, type Router } from '../shell/router'
+import { startWebView } from '../shell/start'
 
 export interface MountedApp {
   wrapper: VueWrapper
@@ -15,19 +11,28 @@ export interface MountedApp {
 }
 
 /**
- * Boots one web view the way main.ts does, on a route, inside the real shell.
- * Tests may pass their own routes to mount a page that is not in the table.
+ * Boots one web view the way main.ts does, on a route, inside the real shell; the
+ * route is placed once its page has loaded. Tests may pass their own routes to mount
+ * a page that is not in the table.
  */
-export async function mountApp(path: string, routes: readonly RouteRecord[] = appRoutes): Promise<MountedApp> {
-  createNative()
+export function bootApp(path: string, routes: readonly RouteRecord[] = appRoutes): MountedApp {
+  // The bar and the current page are module state that outlives a test's web view.
   clearNativeData()
   currentPage.value = null
-  installDateFormat()
-  const router = createRouter({ history: createMemoryHistory(), routes })
-  setRouterWithoutHost(router)
-  await router.push(path)
-  await router.isReady()
-  const wrapper = mount(App, { global: { plugins: [router, translator] }, attachTo: document.body })
-  await flushPromises()
+  const history = createMemoryHistory()
+  history.push(path)
+  const { router, mounted: wrapper } = startWebView(
+    history,
+    (shell, plugins) => mount(shell, { global: { plugins }, attachTo: document.body }),
+    routes,
+  )
   return { wrapper, router }
+}
+
+/** A booted web view with its route in place and its page drawn. */
+export async function mountApp(path: string, routes: readonly RouteRecord[] = appRoutes): Promise<MountedApp> {
+  const app = bootApp(path, routes)
+  await app.router.isReady()
+  await flushPromises()
+  return app
 }

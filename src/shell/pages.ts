@@ -2,8 +2,8 @@ import type { HostObjectName } from '../host/bridges'
 
 // Every screen of the app, named once. The route table, the registry keys, the
 // emulator's page list and the README's route table all come from here. A page's
-// component is its file `src/pages/<area>/<name>.vue`; a screen whose file does not
-// exist yet has no route, so its page area stays empty.
+// component is its file (`pageFile`); a screen whose file does not exist yet has no
+// route, so its page area stays empty.
 
 export type PageArea = '' | 'account' | 'home' | 'lockusers' | 'messages' | 'mine'
 
@@ -193,6 +193,12 @@ export const pages = {
 
 export type PageName = keyof typeof pages
 export const pageNames = Object.keys(pages) as PageName[]
+
+/** A page's component file, from src/: pages/<area>/<name>.vue, or pages/<name>.vue without an area. */
+export function pageFile(name: PageName): string {
+  const { area } = pages[name]
+  return area ? `pages/${area}/${name}.vue` : `pages/${name}.vue`
+}
 
 type KeyOf<N extends PageName> = (typeof pages)[N]['key']
 /** Keys under which pages register on `native`, and the shell's own. */

@@ -3,8 +3,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { describe, expect, test } from 'vitest'
 import { enSections } from '../catalogs/en'
-import { pageNames, pages } from './pages'
-import { componentFile } from './routes'
+import { pageFile, pageNames, pages } from './pages'
 import { textsOfArea } from './texts'
 
 // A web view holds the common texts and the sections its page's area loads; a key
@@ -42,15 +41,15 @@ const sectionOf = new Map<string, string>()
 for (const [section, entries] of Object.entries(enSections)) for (const key of Object.keys(entries)) sectionOf.set(key, section)
 
 describe('texts travel with their pages', () => {
-  test.each(pageNames.filter((name) => existsSync(resolve(here, componentFile(name)))))('%s finds every key it asks for', (name) => {
+  test.each(pageNames.filter((name) => existsSync(resolve(src, pageFile(name)))))('%s finds every key it asks for', (name) => {
     const loaded = new Set<string>(['common', ...textsOfArea[pages[name].area]])
-    const asked = [...keysAskedFor(resolve(here, componentFile(name)))]
+    const asked = [...keysAskedFor(resolve(src, pageFile(name)))]
     expect(asked.filter((key) => !loaded.has(sectionOf.get(key) ?? 'none')).map((key) => `${key} (${sectionOf.get(key) ?? 'no section'})`)).toEqual([])
   })
 
   test('the walk finds what a page asks for through its imports', () => {
     // The group editor asks for its own titles; its dialogs, for Confirm and Cancel.
-    const asked = keysAskedFor(resolve(here, componentFile('MyPageGroup3')))
+    const asked = keysAskedFor(resolve(src, pageFile('MyPageGroup3')))
     expect([...asked]).toEqual(expect.arrayContaining(['MyPageGroup3Title', 'MyPageGroup3Dialog', 'Confirm', 'Cancel']))
   })
 })

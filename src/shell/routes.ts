@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import { loadTexts } from '../catalogs/translator'
 import { normalRoute, routePath, type RouteRecord } from './router'
-import { pageNames, pages, type PageName } from './pages'
+import { pageFile, pageNames, pages } from './pages'
 import { textsOfArea } from './texts'
 
 // Every page is its own chunk: a web view parses only the shell and the page it shows.
@@ -9,16 +9,11 @@ import { textsOfArea } from './texts'
 // `parts/` folder of its area, so they travel in the chunks of the pages that use them.
 const files = import.meta.glob<{ default: Component }>(['../pages/*.vue', '../pages/*/*.vue'])
 
-export function componentFile(name: PageName): string {
-  const { area } = pages[name]
-  return area ? `../pages/${area}/${name}.vue` : `../pages/${name}.vue`
-}
-
 /** The routes of the page table, in its order; a page not built yet has none. */
 export function buildRoutes(): RouteRecord[] {
   const routes: RouteRecord[] = []
   for (const name of pageNames) {
-    const load = files[componentFile(name)]
+    const load = files[`../${pageFile(name)}`]
     if (!load) continue
     // The page and its texts load side by side; it draws once both are there.
     const texts = textsOfArea[pages[name].area]

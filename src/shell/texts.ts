@@ -1,5 +1,5 @@
 import type { TextSection } from '../catalogs/en'
-import { pages, type PageArea, type PageName } from './pages'
+import { pageFile, pages, type PageArea, type PageName } from './pages'
 
 /** The catalog sections the pages of each area ask for, beyond the common one. */
 export const textsOfArea: Record<PageArea, readonly TextSection[]> = {
@@ -17,5 +17,5 @@ export const textsOfArea: Record<PageArea, readonly TextSection[]> = {
  */
 export function bootSources(name: PageName): string[] {
   const { area } = pages[name]
-  return [`src/pages/${area ? `${area}/` : ''}${name}.vue`, ...textsOfArea[area].map((section) => `src/catalogs/en/${section}.ts`)]
+  return [`src/${pageFile(name)}`, ...textsOfArea[area].map((section) => `src/catalogs/en/${section}.ts`)]
 }

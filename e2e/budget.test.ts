@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test } from 'vitest'
-import { bootBytes } from '../scripts/boot-bytes.mjs'
+import { BOOT_BUDGET_KB, bootBytes } from '../scripts/boot-bytes.mjs'
 import { APP_DIR } from './support/emulator'
 import { builtPages } from './support/routes'
 import { bootSources } from '../src/shell/texts'
@@ -11,14 +11,12 @@ import { bootSources } from '../src/shell/texts'
 // common texts) plus the route's page and its texts. Bytes of a build are stable, so
 // this is checked on every run, on the build the browser tests use.
 
-const BUDGET_KB = 45
-
-test(`every route boots with at most ${BUDGET_KB} KB of gzip JS`, () => {
+test(`every route boots with at most ${BOOT_BUDGET_KB} KB of gzip JS`, () => {
   const names = builtPages()
   const bytes = bootBytes(APP_DIR, Object.fromEntries(names.map((name) => [name, bootSources(name)])))
   const kb = (n: number): number => Math.round((n / 1024) * 100) / 100
-  const over = names.filter((name) => bytes[name]!.jsGzip > BUDGET_KB * 1024).map((name) => `${name}: ${kb(bytes[name]!.jsGzip)} KB gzip`)
-  expect(over, `routes over the ${BUDGET_KB} KB gzip boot budget`).toEqual([])
+  const over = names.filter((name) => bytes[name]!.jsGzip > BOOT_BUDGET_KB * 1024).map((name) => `${name}: ${kb(bytes[name]!.jsGzip)} KB gzip`)
+  expect(over, `routes over the ${BOOT_BUDGET_KB} KB gzip boot budget`).toEqual([])
 })
 
 test('every boot chunk asks Chromium to compile its functions while it streams in', () => {

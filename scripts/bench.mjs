@@ -33,7 +33,7 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { build, runnerImport } from 'vite'
-import { bootBytes } from './boot-bytes.mjs'
+import { BOOT_BUDGET_KB, bootBytes } from './boot-bytes.mjs'
 import { measurePicker, THROTTLE } from './bench-picker.mjs'
 import { measureHeap } from './bench-heap.mjs'
 
@@ -46,8 +46,6 @@ const SNAPSHOTS = 'bench-snapshot'
 const VIEWPORT = { width: 375, height: 812 }
 const SLOW_PATHS = ['picker', 'home', 'messages', 'heap']
 const RATIO_LIMIT = 2
-/** the budget test's figure, for the summary line */
-const BUDGET_KB = 45
 const HOST_SCRIPT = join(root, 'e2e/support/routeHost.js')
 const V8_FLAGS = ['--js-flags=--no-enable-lazy-source-positions']
 
@@ -601,7 +599,7 @@ async function main() {
   const within = (test) => routes.filter(test).length
   console.log(
     `\nfirst-paint ratio at most ${RATIO_LIMIT}: ${within((r) => r.ratio <= RATIO_LIMIT)} of ${routes.length} routes; ` +
-      `boot JS at most ${BUDGET_KB} KB gzip: ${within((r) => r.jsGzip <= BUDGET_KB * 1024)} of ${routes.length}`,
+      `boot JS at most ${BOOT_BUDGET_KB} KB gzip: ${within((r) => r.jsGzip <= BOOT_BUDGET_KB * 1024)} of ${routes.length}`,
   )
   if (opts.slow.length > 0) console.log('\n' + slowPaths(slow))
   const troubled = routes.filter((r) => r.problems.length > 0)

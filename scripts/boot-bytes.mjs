@@ -12,6 +12,9 @@ function manifest(dist) {
   return JSON.parse(readFileSync(manifestFile(dist), 'utf8'))
 }
 
+/** What a route may load before it draws, in KB (KiB) of gzip JS: the budget test holds every route to it. */
+export const BOOT_BUDGET_KB = 45
+
 /**
  * @param {string} dist the build folder
  * @param {Record<string, string | string[]>} componentFiles page name → the source files the route

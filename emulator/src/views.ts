@@ -28,6 +28,8 @@ export interface WebView {
   sceneListener: string
   closed: boolean
   label: string
+  /** the build's page the view loads, when not the app's index.html (the conformance kit) */
+  document?: string
 }
 
 /** Where the web views live: iframes in the phone, or fakes in tests. */
@@ -59,7 +61,7 @@ export const SIGNED_OUT_PAGES = {
 export const MOUNT_POLL_MS = 50
 const MOUNT_POLL_TRIES = 100
 
-const URL_FORM = /^\/index\.html#(\/[A-Za-z0-9/_-]*)$/
+const URL_FORM = /^\/(index|conformance)\.html#(\/[A-Za-z0-9/_-]*)$/
 const COLOUR_FORM = /^0x([0-9a-fA-F]{6})$/
 
 export interface ViewStackOptions {
@@ -97,7 +99,7 @@ export class ViewStacks {
     return this.all().find((v) => !v.closed && this.options.frames.windowOf(v) === win)
   }
 
-  open(stack: StackName, route: string, objects: HostObjectName[], params: unknown, colour: string): WebView {
+  open(stack: StackName, route: string, objects: HostObjectName[], params: unknown, colour: string, document?: string): WebView {
     const id = this.nextId++
     const view: WebView = {
       id,
@@ -112,6 +114,7 @@ export class ViewStacks {
       sceneListener: '',
       closed: false,
       label: `#${id} ${route}`,
+      ...(document ? { document } : {}),
     }
     this.stacks[stack].push(view)
     this.options.log.host(`open ${route} with ${['webBridge', ...objects].join(', ')}`, view.label)
@@ -138,7 +141,8 @@ export class ViewStacks {
     if (unknown.length > 0) this.options.log.error(`unknown host objects ignored: ${JSON.stringify(unknown)}`, from.label)
     const hex = typeof colour === 'string' ? COLOUR_FORM.exec(colour) : null
     const p = params !== null && typeof params === 'object' ? params : null
-    this.open(from.stack, match[1] ?? '/', [...new Set(wanted)], p, hex ? `#${hex[1]}` : '#ffffff')
+    const document = match[1] === 'index' ? undefined : `${match[1]}.html`
+    this.open(from.stack, match[2] ?? '/', [...new Set(wanted)], p, hex ? `#${hex[1]}` : '#ffffff', document)
   }
 
   /** Closes the view on top of its stack; the one below gets rtdata and viewWillAppear. */

@@ -1,0 +1,54 @@
+import './kit.css'
+import { createKit, runAutomatic } from './checks'
+import { listGuided } from './guided'
+import { failureText, Report } from './report'
+import { findingsOf, RETURN_ROUTE, sampleLockUsers, type ReturnData } from './roundTrip'
+import { texts } from './texts'
+import { drawKit } from './view'
+
+// The host conformance kit: a page of the build that a native team opens in a web
+// view of its own app, with all seven host objects, to check its host step by step.
+// "#/return" is its second screen, pushed by the round trip.
+
+const win = window as unknown as Record<string, unknown>
+const root = document.getElementById('kit')!
+type Web = Record<string, (...args: unknown[]) => void> | undefined
+
+function jslog(text: string): void {
+  const web = win.webBridge as Web
+  if (typeof web?.jslog === 'function') web.jslog(text)
+  else console.log(text)
+}
+
+function kitScreen(): void {
+  const report = new Report()
+  const kit = createKit(win, report)
+  listGuided(kit)
+  const view = drawKit(root, kit, () => jslog(report.summary()))
+  void runAutomatic(kit).then(() => {
+    view.done()
+    for (const check of report.all()) {
+      if (check.status === 'failed') jslog(`failed: ${check.group} ${check.name}: ${failureText(check)}`)
+    }
+    jslog(report.summary())
+  })
+}
+
+function returnScreen(): void {
+  win.native = { _app: { viewWillAppear: () => {} } }
+  const data: ReturnData = { kitReturn: '', findings: findingsOf(win), lockUserList: sampleLockUsers }
+  const params = win.ppdata as { kit?: unknown } | undefined
+  data.kitReturn = typeof params?.kit === 'string' ? params.kit : ''
+  root.append(document.createElement('h1'))
+  root.firstElementChild!.textContent = texts.returning
+  const web = win.webBridge as Web
+  if (typeof web?.setReturnData !== 'function' || typeof web.popViewController !== 'function') return
+  // Give the host a moment to finish the push before the pop.
+  setTimeout(() => {
+    web.setReturnData!(data)
+    web.popViewController!(false)
+  }, 300)
+}
+
+if (location.hash.startsWith(RETURN_ROUTE)) returnScreen()
+else kitScreen()

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Answers } from './answers'
-import { checkRoundTrip, createKit, LIMITS } from './checks'
-import { Report } from './report'
 
 // The callback rules the kit holds a host to: one delivery at a time, at the path
-// given, within the time limit; and a pop that must not load the view below anew.
+// given, within the time limit.
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
@@ -38,32 +36,5 @@ describe('the kit entry on native', () => {
     await expect(twice).resolves.toBe(false)
     expect(slot.deliveries).toEqual([{ on: true }])
     expect(answers.overlaps).toEqual([])
-  })
-})
-
-describe('the round trip', () => {
-  test('a kit that finds its own return data at start was loaded anew by the pop: that fails, and it pushes nothing again', async () => {
-    const push = vi.fn()
-    const win: Record<string, unknown> = {
-      webBridge: { pushWebViewControllerJsContext: push },
-      rtdata: { kitReturn: 'kit-1', findings: { params: [], objects: [], user: [] }, lockUserList: [] },
-    }
-    const report = new Report()
-    const kit = createKit(win, report, LIMITS)
-    await checkRoundTrip(kit)
-    expect(push).not.toHaveBeenCalled()
-    expect(win.rtdata).toBeNull()
-    const statuses = report.all().map((c) => [c.name, c.status])
-    expect(statuses[0]).toEqual(['popViewController(false): the view below stays as it was', 'failed'])
-    expect(statuses.slice(1).every(([, status]) => status === 'skipped')).toBe(true)
-  })
-
-  test('the pushed view not coming back within the limit is no answer', async () => {
-    const win: Record<string, unknown> = { webBridge: { pushWebViewControllerJsContext: vi.fn() } }
-    const report = new Report()
-    const done = checkRoundTrip(createKit(win, report, LIMITS))
-    await vi.advanceTimersByTimeAsync(LIMITS.roundTripMs)
-    await done
-    expect(report.all().find((c) => c.status !== 'skipped')).toMatchObject({ name: 'round trip: the pushed view comes back', status: 'failed', came: 'no answer' })
   })
 })

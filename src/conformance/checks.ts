@@ -34,7 +34,7 @@ export interface Kit {
   answers: Answers
   limits: Limits
   /** the devices of the device list, from which the tester picks a lock */
-  locks: DeviceRecord[]
+  devices: DeviceRecord[]
   /** calls of viewWillAppear before the push, and after it with rtdata as it stood */
   appearances: { first: number; pushed: boolean; returns: { rtdata: unknown }[] }
   /** the kit found its own return data at start: the pop loaded it anew */
@@ -49,7 +49,7 @@ export function createKit(win: Record<string, unknown>, report: Report, limits: 
     report,
     answers: new Answers(native),
     limits,
-    locks: [],
+    devices: [],
     appearances: { first: 0, pushed: false, returns: [] },
     reloadedByPop: asReturnData(asData(win.rtdata)) !== undefined,
   }
@@ -71,6 +71,17 @@ function object(kit: Kit, name: HostObjectName): AnyObject | undefined {
   return value !== null && (typeof value === 'object' || typeof value === 'function') ? (value as AnyObject) : undefined
 }
 
+/** The functions an object offers, its own and its prototypes' (a native bridge often has only the latter). */
+function memberNames(target: object): string[] {
+  const names = new Set<string>()
+  for (let o: object | null = target; o && o !== Object.prototype && o !== Function.prototype; o = Object.getPrototypeOf(o) as object | null) {
+    for (const name of Object.getOwnPropertyNames(o)) {
+      if (name !== 'constructor' && typeof (target as AnyObject)[name] === 'function') names.add(name)
+    }
+  }
+  return [...names]
+}
+
 /** Globals and objects: webUserInfo, each host object, each of its operations a function. */
 export function checkObjects(kit: Kit): void {
   const { report } = kit
@@ -79,7 +90,7 @@ export function checkObjects(kit: Kit): void {
     const target = object(kit, name)
     report.add(target ? passed(name, C.present) : failed(name, C.present, E.object, texts.nothing))
     const operations = hostOperations[name] as readonly string[]
-    const others = target ? Object.keys(target).filter((key) => !operations.includes(key)) : []
+    const others = target ? memberNames(target).filter((key) => !operations.includes(key)) : []
     for (const op of operations) {
       if (!target) report.add(skipped(name, C.operation(op), texts.skip.noObject))
       else if (typeof target[op] === 'function') report.add(passed(name, C.operation(op)))
@@ -103,10 +114,10 @@ interface Read {
 async function read(kit: Kit, r: Read): Promise<Slot | undefined> {
   const name = r.name ?? C.answer(r.op)
   const target = object(kit, r.group)
-  const why = !target ? texts.skip.noObject : typeof target[r.op] !== 'function' ? texts.skip.notAFunction : undefined
-  if (why || !target) {
-    kit.report.add(skipped(r.group, name, why ?? texts.skip.noObject))
-    kit.report.add(skipped(r.group, C.once(r.op), why ?? texts.skip.noObject))
+  if (!target || typeof target[r.op] !== 'function') {
+    const why = target ? texts.skip.notAFunction : texts.skip.noObject
+    kit.report.add(skipped(r.group, name, why))
+    kit.report.add(skipped(r.group, C.once(r.op), why))
     return undefined
   }
   const slot = kit.answers.slot(`${r.op}Callback`)
@@ -161,7 +172,7 @@ export async function checkReads(kit: Kit): Promise<void> {
   const devices: Read = {
     ...plain('deviceManagerBridge', 'getAllDeviceListInfo'),
     then: (value) => {
-      kit.locks = decodeList((value as { devList: unknown }).devList, decodeDevice)
+      kit.devices = decodeList((value as { devList: unknown }).devList, decodeDevice)
     },
   }
   const post: Read = {
@@ -225,10 +236,14 @@ async function checkScenes(kit: Kit): Promise<undefined> {
   return undefined
 }
 
-/** Whether any answer came while the kit's own code or another answer ran; the first appearance. */
-export function checkDelivery(kit: Kit): void {
+/** Whether any answer came while the kit's own code or another answer ran. */
+export function checkOneAtATime(kit: Kit): void {
   const [overlap] = kit.answers.overlaps
   kit.report.add(overlap ? failed('native', C.oneAtATime, E.alone, overlap) : passed('native', C.oneAtATime))
+}
+
+/** viewWillAppear came once before the push: the first appearance. */
+function checkFirstAppearance(kit: Kit): void {
   const first = kit.appearances.first
   kit.report.add(
     first === 1
@@ -311,8 +326,7 @@ export async function runAutomatic(kit: Kit): Promise<void> {
   listNotChecked(kit)
   kit.answers.run('start', () => checkObjects(kit))
   await checkReads(kit)
-  checkDelivery(kit)
+  checkFirstAppearance(kit)
   await checkRoundTrip(kit)
-  // A delivery during the round trip breaks the rule too.
-  checkDelivery(kit)
+  checkOneAtATime(kit)
 }

@@ -115,7 +115,7 @@ export const guidedSteps: GuidedStep[] = [
     needsLock: true,
     run: async (kit, lock) => {
       const zel = kit.win.zelBridge as Web | undefined
-      if (!lock || typeof zel?.send !== 'function') return skipped('zelBridge', G.lock.name, zel ? texts.noLock : texts.skip.noObject)
+      if (!lock || typeof zel?.send !== 'function') return skipped('zelBridge', G.lock.name, zel ? texts.noDevice : texts.skip.noObject)
       const slot = kit.answers.slot('sendQueryCmdToLockCallback')
       kit.answers.run('send', () => zel.send!(lockSearchMessage(lock.devid), lock.linker, slot.path))
       if (!(await slot.wait(1, kit.limits.answerMs))) return failed('zelBridge', G.lock.name, E.answer, texts.noAnswer)

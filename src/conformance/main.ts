@@ -1,5 +1,5 @@
 import './kit.css'
-import { createKit, runAutomatic } from './checks'
+import { checkOneAtATime, createKit, runAutomatic } from './checks'
 import { listGuided } from './guided'
 import { failureText, Report } from './report'
 import { findingsOf, RETURN_ROUTE, sampleLockUsers, type ReturnData } from './roundTrip'
@@ -24,7 +24,11 @@ function kitScreen(): void {
   const report = new Report()
   const kit = createKit(win, report)
   listGuided(kit)
-  const view = drawKit(root, kit, () => jslog(report.summary()))
+  const view = drawKit(root, kit, () => {
+    // a guided step's deliveries are held to the same rule
+    checkOneAtATime(kit)
+    jslog(report.summary())
+  })
   void runAutomatic(kit).then(() => {
     view.done()
     for (const check of report.all()) {

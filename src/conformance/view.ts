@@ -83,8 +83,8 @@ function guidedItem(step: GuidedStep, kit: Kit, onDone: () => void): HTMLLIEleme
     item.append(el('label', {}, `${texts.pickLock} `, picker))
     // The device list answer may come after the screen is drawn.
     const fill = () => {
-      if (!picker || picker.options.length > 0 || kit.locks.length === 0) return
-      picker.append(...kit.locks.map((lock, i) => el('option', { value: String(i) }, `${lock.displayName} (${lock.devid})`)))
+      if (!picker || picker.options.length > 0 || kit.devices.length === 0) return
+      picker.append(...kit.devices.map((lock, i) => el('option', { value: String(i) }, `${lock.displayName} (${lock.devid})`)))
     }
     kit.report.onChange(fill)
   }
@@ -98,7 +98,7 @@ function guidedItem(step: GuidedStep, kit: Kit, onDone: () => void): HTMLLIEleme
   run.addEventListener('click', () => {
     run.disabled = true
     answer.replaceChildren()
-    const lock: DeviceRecord | undefined = picker && picker.value !== '' ? kit.locks[Number(picker.value)] : undefined
+    const lock: DeviceRecord | undefined = picker && picker.value !== '' ? kit.devices[Number(picker.value)] : undefined
     void step.run(kit, lock).then((check) => {
       if (check) return finish(check)
       const yes = el('button', { type: 'button' }, texts.yes)

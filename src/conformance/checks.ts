@@ -106,7 +106,7 @@ interface Read {
   name?: string
   call(target: AnyObject, path: string): void
   judge(value: unknown): Problem[]
-  /** after a right answer */
+  /** after the answer was judged, with the answer or nothing when none came */
   then?(value: unknown): Promise<void> | void
 }
 
@@ -122,14 +122,10 @@ async function read(kit: Kit, r: Read): Promise<Slot | undefined> {
   }
   const slot = kit.answers.slot(`${r.op}Callback`)
   kit.answers.run(r.op, () => r.call(target, slot.path))
-  if (!(await slot.wait(1, kit.limits.answerMs))) {
-    kit.report.add(failed(r.group, name, E.answer, texts.noAnswer))
-    return slot
-  }
+  const answered = await slot.wait(1, kit.limits.answerMs)
   const value = slot.deliveries[0]
-  const problems = r.judge(value)
-  kit.report.add(judged(r.group, name, problems))
-  if (problems.length === 0) await r.then?.(value)
+  kit.report.add(answered ? judged(r.group, name, r.judge(value)) : failed(r.group, name, E.answer, texts.noAnswer))
+  await r.then?.(value)
   return slot
 }
 
@@ -147,7 +143,7 @@ export async function checkReads(kit: Kit): Promise<void> {
   const groupList: Read = {
     ...plain('deviceManagerBridge', 'getGroupAndDevListInfo'),
     then: async (value) => {
-      const groups = (value as { groups: unknown[] }).groups
+      const groups = isObject(value) && Array.isArray(value.groups) ? value.groups : []
       const first = groups.find((g) => isObject(g) && typeof g.groupName === 'string') as { groupName: string } | undefined
       if (!first) {
         kit.report.add(skipped('deviceManagerBridge', C.groupDevices, texts.skip.noGroup))
@@ -172,7 +168,7 @@ export async function checkReads(kit: Kit): Promise<void> {
   const devices: Read = {
     ...plain('deviceManagerBridge', 'getAllDeviceListInfo'),
     then: (value) => {
-      kit.devices = decodeList((value as { devList: unknown }).devList, decodeDevice)
+      kit.devices = isObject(value) ? decodeList(value.devList, decodeDevice) : []
     },
   }
   const post: Read = {

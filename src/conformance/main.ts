@@ -1,8 +1,9 @@
 import './kit.css'
+import { webBridge } from '../host/bridges'
 import { checkOneAtATime, createKit, runAutomatic } from './checks'
 import { listGuided } from './guided'
 import { failureText, Report } from './report'
-import { findingsOf, RETURN_ROUTE, sampleLockUsers, type ReturnData } from './roundTrip'
+import { RETURN_ROUTE, returnDataOf } from './roundTrip'
 import { texts } from './texts'
 import { drawKit } from './view'
 
@@ -12,10 +13,9 @@ import { drawKit } from './view'
 
 const win = window as unknown as Record<string, unknown>
 const root = document.getElementById('kit')!
-type Web = Record<string, (...args: unknown[]) => void> | undefined
 
 function jslog(text: string): void {
-  const web = win.webBridge as Web
+  const web = webBridge()
   if (typeof web?.jslog === 'function') web.jslog(text)
   else console.log(text)
 }
@@ -40,17 +40,16 @@ function kitScreen(): void {
 
 function returnScreen(): void {
   win.native = { _app: { viewWillAppear: () => {} } }
-  const data: ReturnData = { kitReturn: '', findings: findingsOf(win), lockUserList: sampleLockUsers }
-  const params = win.ppdata as { kit?: unknown } | undefined
-  data.kitReturn = typeof params?.kit === 'string' ? params.kit : ''
-  root.append(document.createElement('h1'))
-  root.firstElementChild!.textContent = texts.returning
-  const web = win.webBridge as Web
+  const data = returnDataOf(win)
+  const title = document.createElement('h1')
+  title.textContent = texts.returning
+  root.append(title)
+  const web = webBridge()
   if (typeof web?.setReturnData !== 'function' || typeof web.popViewController !== 'function') return
   // Give the host a moment to finish the push before the pop.
   setTimeout(() => {
-    web.setReturnData!(data)
-    web.popViewController!(false)
+    web.setReturnData(data)
+    web.popViewController(false)
   }, 300)
 }
 

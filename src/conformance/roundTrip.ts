@@ -71,10 +71,18 @@ export function webUserInfoProblems(info: unknown): Problem[] {
     .map((name) => ({ field: `webUserInfo.${name}`, expected: texts.expect.text, came: JSON.stringify(info[name]) ?? texts.nothing }))
 }
 
-/** The second screen's judgement of its ppdata, host objects and user, read by the app's decoders. */
-export function findingsOf(win: Record<string, unknown>): Findings {
+/**
+ * What the second screen hands back: the kit's mark from its ppdata, its judgement of
+ * that ppdata (read by the app's decoders), of its host objects and of its user, and
+ * a lock user list for the kit to judge in turn.
+ */
+export function returnDataOf(win: Record<string, unknown>): ReturnData {
   const params = asData(win.ppdata)
   const nonce = isObject(params) && typeof params.kit === 'string' ? params.kit : ''
+  return { kitReturn: nonce, findings: findingsOf(win, params, nonce), lockUserList: sampleLockUsers }
+}
+
+function findingsOf(win: Record<string, unknown>, params: unknown, nonce: string): Findings {
   const sent = roundTripParams(nonce)
   const read = isObject(params) ? params : {}
   const decoded = [...judgeRecord(read.selectedDevice, deviceRule, 'selectedDevice'), ...judgeList(read.lockUserList, lockUserRule, 'lockUserList')]

@@ -1,12 +1,13 @@
-import { describe, expect, test } from 'vitest'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, FrameLocator, Page } from 'playwright-core'
 import { watchProblems } from './support/browser'
-import { APP_DIR, topView, type Stack } from './support/emulator'
+import { APP_DIR, startServers, topView, type Servers, type Stack } from './support/emulator'
 import { poll, stackPerTest } from './support/flows'
 import { builtPages } from './support/routes'
 import { routeHostPerFile } from './support/routeHostSuite'
+import { startWebKit, type WebKitSession } from './support/webkit'
 import { bootBytes } from '../scripts/boot-bytes.mjs'
 import { bootSources } from '../src/shell/texts'
 
@@ -125,6 +126,36 @@ describe('inside the emulator', () => {
     const report = await copiedReport(kit)
     expect(failures(report)).toEqual([])
     expect(await kit.locator('.summary').textContent()).toBe(report.summary)
+  })
+})
+
+describe('in WebKit, the engine of iOS web views, inside the emulator', () => {
+  let webkit: WebKitSession
+  let servers: Servers
+  beforeAll(async () => {
+    webkit = await startWebKit()
+    servers = await startServers()
+  }, 60_000)
+  afterAll(async () => {
+    await webkit?.navigate('about:blank').catch(() => undefined)
+    await webkit?.close()
+    await servers?.close()
+  })
+
+  // MiniBrowser now and then crashes mid-run: one more try, on a browser of its own.
+  test('every automatic check passes', { retry: 1 }, async () => {
+    if (!(await webkit.alive())) {
+      await webkit.close()
+      webkit = await startWebKit()
+    }
+    await webkit.navigate(`${servers.url}?conformance`)
+    const copied =
+      'var f = document.querySelector("iframe.webview[data-top]"), d = f && f.contentDocument, k = d && d.getElementById("kit");' +
+      'return k && k.dataset.state === "done" ? d.querySelector("textarea.json").value : null'
+    await expect.poll(() => webkit.execute<string | null>(copied), finished).not.toBeNull()
+    const report = JSON.parse((await webkit.execute<string>(copied)) ?? '{}') as KitReport
+    expect(failures(report)).toEqual([])
+    expect(report.summary).toMatch(SUMMARY)
   })
 })
 

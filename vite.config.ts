@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
+import { manifestBesideOutput } from './scripts/build-manifest.mjs'
 
 // These web views hold host objects that can open door locks: scripts come only from
 // the app itself, never inline or from eval. Styles may be inline because Vue's static
@@ -70,13 +71,14 @@ export default defineConfig({
   base: './',
   // Every component is written with <script setup>; without the options API Vue's
   // runtime is about 1.6 KB gzip smaller on every boot.
-  plugins: [vue({ features: { optionsAPI: false } }), csp(), compileHints(), kitOwnCopies()],
+  plugins: [vue({ features: { optionsAPI: false } }), csp(), compileHints(), manifestBesideOutput(), kitOwnCopies()],
   build: {
     outDir: 'dist',
     // The host conformance kit is a page of its own beside the app's document.
     rolldownOptions: { input: { index: 'index.html', conformance: 'conformance.html' } },
-    // .vite/manifest.json: the budget test reads each route's boot chunks from it.
-    manifest: true,
+    // No manifest in the served folder: dist.manifest.json beside it gives the budget
+    // test each route's boot chunks.
+    manifest: false,
     // Pictures stay files: data: URLs would bloat the boot chunk of every web view.
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test } from 'vitest'
 import { bootBytes } from '../scripts/boot-bytes.mjs'
@@ -28,4 +28,9 @@ test('every boot chunk asks Chromium to compile its functions while it streams i
   const without = [...files].filter((file) => !readFileSync(join(APP_DIR, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'))
   expect(files.size).toBeGreaterThan(names.length)
   expect(without, 'chunks without the compile hint on their first line').toEqual([])
+})
+
+test('the build folder holds no manifest: a host that serves all of it ships none', () => {
+  const files = readdirSync(APP_DIR, { recursive: true, encoding: 'utf8' })
+  expect(files.filter((file) => /\.vite|manifest\.json/.test(file))).toEqual([])
 })

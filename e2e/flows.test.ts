@@ -2,6 +2,7 @@ import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { allTexts, textOf, topView, type Stack } from './support/emulator'
 import { poll, stackPerTest } from './support/flows'
+import { SEED_LOGIN } from '../server/seed.mjs'
 
 // A phone user's flows through the emulator, against a fresh business server each.
 
@@ -69,6 +70,13 @@ test('lock settings count the users on the server; a rename through the input di
   expect(stack.problems).toEqual([])
 })
 
+test('a sensor\'s records: the seeded low-battery alarm gets its icon, the others the alarm icon', async () => {
+  await openDevice('Patio', 'Garden')
+  await expect.poll(recordTitles, poll).toEqual(['Low battery Patio (电压低)', 'Door opened Patio'])
+  expect(await topView(page).locator('.record-icon').evaluateAll((icons) => icons.map((i) => i.getAttribute('alt')))).toEqual(['Low battery', 'Alarm'])
+  expect(stack.problems).toEqual([])
+})
+
 test('an alarm pushed from the panel is stored and reloads the device records', async () => {
   await openDevice('Hall')
   await expect.poll(recordTitles, poll).toEqual(['Motion detected Hall', 'Sensor back online Hall'])
@@ -90,5 +98,43 @@ test('with the business server failing, an alarm switch tap shows "Connection Ti
   await expect.poll(() => textOf(page.locator('.toast')), poll).toBe('Connection Timeout')
   await expect.poll(() => alarmSwitch.getAttribute('aria-checked'), poll).toBe('true')
   expect(await textOf(alarmSwitch)).toBe('Off')
+  expect(stack.problems).toEqual([])
+})
+
+test('the phone and the panel sit side by side from 1024 px wide and one under the other below', async () => {
+  const phone = page.locator('#phone')
+  const panel = page.locator('#panel')
+  for (const [width, beside] of [[1024, true], [1023, false], [1440, true], [800, false]] as const) {
+    await page.setViewportSize({ width, height: 900 })
+    const [p, q] = [await phone.boundingBox(), await panel.boundingBox()]
+    if (!p || !q) throw new Error('the phone or the panel is not drawn')
+    expect([width, beside ? q.x >= p.x + p.width : q.y >= p.y + p.height]).toEqual([width, true])
+    // Nothing sticks out sideways.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true)
+  }
+})
+
+test('a log entry opens to the whole answer; the panel\'s header follows a sign-in', async () => {
+  await page.getByRole('button', { name: 'Messages', exact: true }).click()
+  const log = page.getByRole('list', { name: 'Host log' })
+  // The message centre's list answer is longer than its line.
+  const entry = log.locator('li[data-kind="answer"]').filter({ has: page.locator('.log-text', { hasText: /"msglist":\[.*…$/ }) }).first()
+  await expect.poll(() => entry.count(), poll).toBe(1)
+  const line = (await entry.locator('.log-text').textContent()) ?? ''
+  await entry.locator('summary').click()
+  const whole = (await entry.locator('.log-full').textContent()) ?? ''
+  const answer = JSON.parse(whole.slice(whole.indexOf('← ') + 2)) as { msglist: { content: string }[] }
+  expect(answer.msglist.map((m) => m.content)).toContain('Welcome to Zelinte')
+  expect(line).not.toContain('Welcome to Zelinte')
+
+  const header = page.getByText(/business server http/)
+  expect(await header.textContent()).toMatch(/^Account u1001 · /)
+  await page.getByRole('button', { name: 'Sign out' }).click()
+  await expect.poll(() => header.textContent(), poll).toMatch(/^Signed out · /)
+  const entryScreen = page.getByRole('region', { name: 'Signed out' })
+  await entryScreen.getByPlaceholder('Email address').fill(SEED_LOGIN.email)
+  await entryScreen.getByPlaceholder('Password').fill(SEED_LOGIN.password)
+  await entryScreen.getByRole('button', { name: 'Sign in' }).click()
+  await expect.poll(() => header.textContent(), poll).toMatch(/^Account u1001 · /)
   expect(stack.problems).toEqual([])
 })

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SEED_ACCOUNT } from '../server/seed.mjs'
-import { allTexts, barTitle, textOf, topView, type Stack } from './support/emulator'
+import { allTexts, barTitle, lockTable, textOf, topView, type Stack } from './support/emulator'
 import { openAddUser, poll, stackPerTest } from './support/flows'
 
 // Adding lock users and time-limited users through the emulator: the simulated lock
@@ -61,6 +61,7 @@ test('a new lock user with a password: the lock confirms, the server keeps the n
   const result = stored.result as { datas: string; name: string; devpermission: number }[]
   // The name comes from the page; the permission from the simulated lock that took the credential.
   expect(result.find((c) => c.datas === '1800')).toMatchObject({ name: 'Carla', devpermission: 3 })
+  expect(await lockTable(page, 'Front door')).toContain('1800')
   expect(JSON.stringify(await hostLog())).not.toContain('48151623')
   expect(stack.problems).toEqual([])
 })
@@ -105,6 +106,9 @@ test('a time-limited user from today to the day after tomorrow is a booking reco
     linkerid: 'link-lock-back',
   })
   expect((await hostLog()).filter((line) => line.includes('lock-back reports devstate 33'))).toEqual([])
+  // The server hands the new credential to the lock for its window; the panel shows it.
+  const row = page.getByRole('table', { name: 'User table of Back door' }).locator('tr[data-credential="1600"] td')
+  await expect.poll(() => allTexts(row), poll).toEqual(['16', '1600', 'Password', '3', 'unlimited', `${midnightText(today).slice(0, 16)} – ${midnightText(dayAfterTomorrow).slice(0, 16)}`])
   expect(stack.problems).toEqual([])
 })
 

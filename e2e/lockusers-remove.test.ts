@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { allTexts, textOf, topRoute, topView, type Stack } from './support/emulator'
+import { allTexts, lockTable, textOf, topRoute, topView, type Stack } from './support/emulator'
 import { poll, stackPerTest } from './support/flows'
 
 // Removing lock users through the emulator: the simulated lock confirms before the
@@ -73,13 +73,29 @@ test('a lock user removed: the lock confirms, the server forgets it, the list an
   expect(stack.problems).toEqual([])
 })
 
-test('the seeded time-limited user removed: its records leave the server, no lock command is sent', async () => {
+const frontDoorTable = () => lockTable(page, 'Front door')
+
+/** What the panel says when the code is tried at the Front door. */
+async function tryCode(code: string): Promise<string | null> {
+  await page.getByLabel('Lock', { exact: true }).selectOption({ label: 'Front door' })
+  await page.getByLabel('Code', { exact: true }).fill(code)
+  await page.getByRole('button', { name: 'Try the code' }).click()
+  return page.locator('.locks [role="status"]').textContent()
+}
+
+test('the seeded time-limited user removed: its records leave the server and the lock, no lock command is sent', async () => {
+  // The server has handed the guest's two passwords to the lock.
+  await expect.poll(frontDoorTable, poll).toEqual(['0000', '1400', '1401', '1405', '1500', '1505', '1600', '1700', '1701'])
+  expect(await tryCode('246810')).toBe('The code opens Front door: credential 1700 (time-limited)')
   await openSettings()
   await openUserManagement()
   await removeUser('Guest')
   await expect.poll(userNames, poll).toEqual(['Owner', 'Anna', 'Ben'])
   // The only report is the answer to the device page's search (17).
   expect((await hostLog()).filter((line) => /reports devstate (?!17 )/.test(line))).toEqual([])
+  // The server takes the credentials back from the lock: the code opens it no more.
+  await expect.poll(frontDoorTable, poll).toEqual(['0000', '1400', '1401', '1405', '1500', '1505', '1600'])
+  expect(await tryCode('246810')).toBe('The code does not open Front door')
 
   await back('/device/set')
   await expect.poll(usersCount, poll).toBe('3Users')

@@ -7,7 +7,8 @@ import { APP_DIR } from './support/emulator'
 // The oldest web view we support is the WebKit of iOS 16.4 (Safari 16.4): the first
 // that parses all of ES2022 (class static blocks, RegExp lookbehind), and none of
 // ES2024 (the RegExp v flag). A chunk it cannot parse leaves a blank screen on those
-// phones, so every built chunk must parse as ES2022.
+// phones, so every built chunk must parse as ES2022. On Android the same floor is
+// Chromium 94, the first that parses all of ES2022 (class static blocks came last).
 const FLOOR = 2022
 
 const linter = new Linter()

@@ -6,12 +6,19 @@
 //     page (scripts removed, styles kept), loaded the same way: the median ratio of
 //     alternating rounds;
 //   - the time from navigation until the page's entry is registered on `native`;
+//   - the same first-paint ratio in WebKitGTK, the engine of iOS web views, driven over
+//     WebDriver: no CPU throttle there, and the stand-in host is the document's first
+//     script (WebDriver has no document-start scripts), so the snapshot carries it too;
+//   - boot against switch: navigation to the page shown (registered, one frame painted)
+//     in a fresh view, against the same from the moment a view kept open on "/" ahead
+//     of time gets its globals and fragment;
 // and the slow paths: the add-user date picker, the home page with 300 devices and
 // the message centre with 2,000 messages against 10, and the JS heap of ten web views
 // pushed in the emulator. Prints a table and writes JSON for comparing two commits.
 //
 //   node scripts/bench.mjs [--out FILE] [--rounds N] [--routes Name,Name] [--slow picker,home,messages,heap]
 //                          [--size-rounds N] [--skip-slow] [--no-build] [--warm]
+//                          [--no-webkit] [--webkit-rounds N] [--switch-rounds N]
 // --warm loads every page in one browser context, as a web view process whose HTTP and
 // code caches have seen the app before; by default each load is cold.
 //
@@ -23,7 +30,7 @@
 //     otherwise re-parse the whole entry for the first one: 30 to 40 ms of main thread
 //     at 4x in the entry's first request, against under 0.5 ms unthrottled with no
 //     DevTools attached. A phone's web view runs with no DevTools.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { build, runnerImport } from 'vite'
 import { bootBytes } from './boot-bytes.mjs'
@@ -48,7 +55,17 @@ const V8_FLAGS = ['--js-flags=--no-enable-lazy-source-positions']
 const withHost = (page) => page.addInitScript({ path: HOST_SCRIPT })
 
 function options(argv) {
-  const out = { out: join(BENCH, 'results.json'), rounds: 10, routes: null, build: true, slow: SLOW_PATHS, sizeRounds: 7 }
+  const out = {
+    out: join(BENCH, 'results.json'),
+    rounds: 10,
+    routes: null,
+    build: true,
+    slow: SLOW_PATHS,
+    sizeRounds: 7,
+    webkit: true,
+    webkitRounds: 0,
+    switchRounds: 5,
+  }
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]
     const value = () => {
@@ -64,8 +81,12 @@ function options(argv) {
     else if (arg === '--no-build') out.build = false
     else if (arg === '--skip-slow') out.slow = []
     else if (arg === '--warm') out.warm = true
+    else if (arg === '--no-webkit') out.webkit = false
+    else if (arg === '--webkit-rounds') out.webkitRounds = Math.max(1, Number(value()))
+    else if (arg === '--switch-rounds') out.switchRounds = Math.max(1, Number(value()))
     else throw new Error(`unknown option ${arg}`)
   }
+  if (!out.webkitRounds) out.webkitRounds = out.rounds
   return out
 }
 
@@ -77,7 +98,7 @@ const median = (xs) => {
 }
 
 async function buildAll() {
-  await build({ logLevel: 'warn', build: { outDir: APP, emptyOutDir: true, manifest: true } })
+  await build({ logLevel: 'warn', build: { outDir: APP, emptyOutDir: true } })
   await build({ configFile: 'vite.emulator.config.ts', logLevel: 'warn', build: { outDir: EMULATOR, emptyOutDir: true } })
 }
 
@@ -109,6 +130,36 @@ function trapRegistration(key) {
       })
     },
   })
+}
+
+/**
+ * Notes when the page is shown: its entry registered (or, for a page without one, the
+ * placeholder replaced) and that frame painted, in ms since `__bench.since`. Watches
+ * from the start unless `start` is false; a switch sets `since` and calls `watch()`.
+ */
+function watchShown({ key, start }) {
+  const bench = (window.__bench = window.__bench ?? {})
+  bench.shown = -1
+  bench.since = 0
+  const shown = () => {
+    if (key) {
+      const entry = window.native?.[key]
+      return Boolean(entry && typeof entry === 'object')
+    }
+    // On a switch, the placeholder that the kept view showed does not count.
+    const first = document.querySelector('main.page-area > *')
+    return Boolean(first && (start || !first.classList.contains('hello')))
+  }
+  const afterPaint = () => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => (bench.shown = performance.now() - bench.since)
+    channel.port2.postMessage(0)
+  }
+  bench.watch = () => {
+    const check = () => (shown() ? requestAnimationFrame(afterPaint) : requestAnimationFrame(check))
+    requestAnimationFrame(check)
+  }
+  if (start) bench.watch()
 }
 
 /**
@@ -168,18 +219,48 @@ async function throttled(browser, setup) {
 }
 
 /** One fresh load of the app on a route: first paint and registration, in ms since navigation. */
-async function loadApp(browser, url, key) {
+async function loadApp(browser, url, key, shownKey) {
   const page = await throttled(browser, async (p) => {
     await withHost(p)
     await p.addInitScript(trapRegistration, key)
+    await p.addInitScript(watchShown, { key: shownKey, start: true })
   })
   try {
     await page.goto(url)
     const fcp = await page.evaluate(firstPaint)
-    await page.waitForFunction(() => window.__bench.registered >= 0, null, { timeout: 15_000 })
-    const registered = await page.evaluate(() => window.__bench.registered)
+    await page.waitForFunction(() => window.__bench.registered >= 0 && window.__bench.shown >= 0, null, { timeout: 15_000 })
+    const { registered, shown } = await page.evaluate(() => window.__bench)
     const problems = await page.evaluate(() => window.__routeHost?.problems ?? [])
-    return { fcp, registered, problems }
+    return { fcp, registered, shown, problems }
+  } finally {
+    await page.close()
+  }
+}
+
+/**
+ * A view opened on "/" ahead of time, then switched to the route as a host does it:
+ * the globals written and the fragment set. Ms from the switch to the page shown.
+ */
+async function loadSwitch(browser, base, route, shownKey) {
+  const page = await throttled(browser, async (p) => {
+    await withHost(p)
+    await p.addInitScript(watchShown, { key: shownKey, start: false })
+  })
+  try {
+    await page.goto(`${base}/index.html#/`)
+    await page.waitForSelector('.hello')
+    // Kept open ahead of time: the boot is over when the user moves on.
+    await page.waitForTimeout(300)
+    await page.evaluate((to) => {
+      const bench = window.__bench
+      const params = window.__routeHost.params[to]
+      bench.since = performance.now()
+      if (params) window.ppdata = JSON.parse(JSON.stringify(params))
+      location.hash = `#${to}`
+      bench.watch()
+    }, route)
+    await page.waitForFunction(() => window.__bench.shown >= 0, null, { timeout: 15_000 })
+    return await page.evaluate(() => window.__bench.shown)
   } finally {
     await page.close()
   }
@@ -218,18 +299,21 @@ async function snapshot(browser, base, name, route, key) {
   }
 }
 
-async function measureRoute(browser, base, name, spec, rounds) {
+async function measureRoute(browser, base, name, spec, rounds, switchRounds) {
   const key = spec.key ?? '_app'
+  const shownKey = spec.key
   const appUrl = `${base}/index.html#${spec.route}`
   const snapUrl = await snapshot(browser, base, name, spec.route, key)
   const app = []
   const snap = []
   const ratios = []
   const registered = []
+  const booted = []
+  const switched = []
   const problems = new Set()
   if (warmContext) {
     // One load of each first, so the rounds find the caches filled.
-    await loadApp(browser, appUrl, key)
+    await loadApp(browser, appUrl, key, shownKey)
     await loadSnapshot(browser, snapUrl)
   }
   for (let round = 0; round < rounds; round++) {
@@ -237,26 +321,90 @@ async function measureRoute(browser, base, name, spec, rounds) {
     let a
     let s
     if (round % 2 === 0) {
-      a = await loadApp(browser, appUrl, key)
+      a = await loadApp(browser, appUrl, key, shownKey)
       s = await loadSnapshot(browser, snapUrl)
     } else {
       s = await loadSnapshot(browser, snapUrl)
-      a = await loadApp(browser, appUrl, key)
+      a = await loadApp(browser, appUrl, key, shownKey)
     }
     app.push(a.fcp)
     snap.push(s)
     ratios.push(a.fcp / s)
     registered.push(a.registered)
+    booted.push(a.shown)
     for (const p of a.problems) problems.add(p)
   }
+  // "/" itself is what a kept view shows already: nothing to switch to.
+  if (spec.route !== '/') for (let round = 0; round < switchRounds; round++) switched.push(await loadSwitch(browser, base, spec.route, shownKey))
   return {
     fcpMs: median(app),
     snapshotFcpMs: median(snap),
     ratio: median(ratios),
     registeredMs: median(registered),
     registeredKey: key,
+    bootShownMs: median(booted),
+    switchShownMs: median(switched),
     problems: [...problems],
   }
+}
+
+/**
+ * First paint in WebKitGTK against the same snapshot, alternating, each load a new
+ * document that fetches everything anew (the server answers no-store).
+ */
+async function measureWebKit(base, names, pages, rounds, hostScriptUrl) {
+  const { startWebKit } = await load('e2e/support/webkit.ts')
+  const session = await startWebKit()
+  const readPaint = async () => {
+    for (let tries = 0; tries < 100; tries++) {
+      const fcp = await session.execute(
+        "const e = performance.getEntriesByName('first-contentful-paint')[0]; return e ? e.startTime : -1",
+      )
+      if (fcp >= 0) return fcp
+      await new Promise((done) => setTimeout(done, 50))
+    }
+    return NaN
+  }
+  let loads = 0
+  const app = async (route) => {
+    await session.navigate(`${base}/index.html?load=${++loads}#${route}`)
+    return readPaint()
+  }
+  const snap = async (file) => {
+    await session.navigate(`${base}/${file}?load=${++loads}`)
+    return readPaint()
+  }
+  const out = {}
+  try {
+    for (const name of names) {
+      // The snapshot with the stand-in host's script first, as the app gets it here.
+      const file = `${SNAPSHOTS}-${name}-webkit.html`
+      const html = readFileSync(join(APP, `${SNAPSHOTS}-${name}.html`), 'utf8')
+      writeFileSync(join(APP, file), html.replace('<head>', `<head><script src="${hostScriptUrl}"></script>`))
+      const a = []
+      const s = []
+      const ratios = []
+      for (let round = 0; round < rounds; round++) {
+        let x
+        let y
+        if (round % 2 === 0) {
+          x = await app(pages[name].route)
+          y = await snap(file)
+        } else {
+          y = await snap(file)
+          x = await app(pages[name].route)
+        }
+        a.push(x)
+        s.push(y)
+        ratios.push(x / y)
+      }
+      out[name] = { fcpMs: median(a), snapshotFcpMs: median(s), ratio: median(ratios) }
+      process.stderr.write(`webkit ${pages[name].route} ${out[name].ratio.toFixed(2)}\n`)
+    }
+  } finally {
+    await session.close()
+  }
+  return out
 }
 
 /**
@@ -302,7 +450,7 @@ const kb = (n) => (n / 1024).toFixed(1)
 const ms = (n) => (Number.isFinite(n) ? n.toFixed(0) : '-')
 
 function table(routes) {
-  const head = ['route', 'JS KB', 'JS gz', 'CSS KB', 'CSS gz', 'FCP ms', 'snap ms', 'ratio', 'entry ms']
+  const head = ['route', 'JS KB', 'JS gz', 'CSS KB', 'CSS gz', 'FCP ms', 'snap ms', 'ratio', 'entry ms', 'WK FCP', 'WK snap', 'WK ratio', 'boot ms', 'switch ms']
   const rows = routes.map((r) => [
     r.route,
     kb(r.js),
@@ -313,6 +461,11 @@ function table(routes) {
     ms(r.snapshotFcpMs),
     r.ratio.toFixed(2),
     ms(r.registeredMs) + (r.registeredKey === '_app' ? '*' : ''),
+    ms(r.webkit?.fcpMs ?? NaN),
+    ms(r.webkit?.snapshotFcpMs ?? NaN),
+    r.webkit ? r.webkit.ratio.toFixed(2) : '-',
+    ms(r.bootShownMs),
+    ms(r.switchShownMs),
   ])
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)))
   const line = (cells) => '| ' + cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ') + ' |'
@@ -358,7 +511,7 @@ async function main() {
   process.env.E2E_EMULATOR_DIR = EMULATOR
   const { pages, keyOfRoute } = await load('src/shell/pages.ts')
   const { builtPages } = await load('e2e/support/routes.ts')
-  const { serveFolder } = await load('e2e/support/staticServer.ts')
+  const { serveFolder, HOST_SCRIPT_URL } = await load('e2e/support/staticServer.ts')
   const { launchBrowser } = await load('e2e/support/browser.ts')
 
   const names = builtPages().filter((n) => !opts.routes || opts.routes.includes(n))
@@ -375,11 +528,21 @@ async function main() {
   try {
     for (const name of names) {
       const spec = pages[name]
-      const timing = await measureRoute(browser, base, name, spec, opts.rounds)
+      const timing = await measureRoute(browser, base, name, spec, opts.rounds, opts.switchRounds)
       const { files: _files, ...size } = bytes[name]
       routes.push({ name, route: spec.route, ...size, ...timing })
       process.stderr.write(`${spec.route} ${timing.ratio.toFixed(2)}\n`)
     }
+    const { webkitAvailable } = await load('e2e/support/webkit.ts')
+    if (opts.webkit && webkitAvailable()) {
+      const { server: webkitServer, url: webkitBase } = await serveFolder(APP, { hostScript: HOST_SCRIPT, noStore: true })
+      try {
+        const webkit = await measureWebKit(webkitBase, names, pages, opts.webkitRounds, HOST_SCRIPT_URL)
+        for (const r of routes) r.webkit = webkit[r.name]
+      } finally {
+        webkitServer.close()
+      }
+    } else if (opts.webkit) process.stderr.write('WebKitGTK (WebKitWebDriver, MiniBrowser, xvfb-run) not found: no WebKit columns\n')
     const wanted = (name) => opts.slow.includes(name)
     if (wanted('picker')) {
       slow.picker = await measurePicker(browser, `${base}/index.html#${pages.DeviceAddUser.route}`, { runs: opts.rounds, setup: withHost })
@@ -410,13 +573,18 @@ async function main() {
   } finally {
     await browser.close()
     server.close()
-    for (const name of names) rmSync(join(APP, `${SNAPSHOTS}-${name}.html`), { force: true })
+    for (const name of names) {
+      rmSync(join(APP, `${SNAPSHOTS}-${name}.html`), { force: true })
+      rmSync(join(APP, `${SNAPSHOTS}-${name}-webkit.html`), { force: true })
+    }
   }
 
   const result = {
     date: new Date().toISOString(),
     throttle: THROTTLE,
     rounds: opts.rounds,
+    webkitRounds: opts.webkitRounds,
+    switchRounds: opts.switchRounds,
     caches: opts.warm ? 'warm' : 'cold',
     viewport: VIEWPORT,
     seconds: Math.round((Date.now() - started) / 1000),
@@ -426,7 +594,8 @@ async function main() {
   mkdirSync(resolve(opts.out, '..'), { recursive: true })
   writeFileSync(opts.out, JSON.stringify(result, null, 2) + '\n')
   console.log(
-    `CPU ${THROTTLE}x, ${opts.rounds} alternating rounds, ${result.caches} caches; KB are KiB; * = no page entry, time of the shell's _app`,
+    `CPU ${THROTTLE}x, ${opts.rounds} alternating rounds, ${result.caches} caches; KB are KiB; * = no page entry, time of the shell's _app\n` +
+      `WK: WebKitGTK, no CPU throttle, ${opts.webkitRounds} alternating rounds; boot and switch: page shown, ${opts.rounds} and ${opts.switchRounds} rounds at ${THROTTLE}x`,
   )
   console.log(table(routes))
   const within = (test) => routes.filter(test).length

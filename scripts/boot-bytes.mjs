@@ -1,13 +1,15 @@
 // What each route loads before it draws: the entry with its static imports, plus the
 // route's page chunk and the catalog sections that load with it, each with its static
-// imports, as JS and CSS, raw and gzip. Read from the build's manifest (build.manifest).
+// imports, as JS and CSS, raw and gzip. Read from the build's manifest, which lies
+// beside the build folder.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { manifestFile } from './build-manifest.mjs'
 
 /** @param {string} dist @returns {Record<string, { file: string, imports?: string[], css?: string[], isEntry?: boolean, src?: string }>} */
 function manifest(dist) {
-  return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+  return JSON.parse(readFileSync(manifestFile(dist), 'utf8'))
 }
 
 /**

@@ -95,8 +95,9 @@ function requireCredentialId(datas) {
   }
 }
 
+// Exported for the test that ties these paths and body fields to the app's own list.
 /** @type {Record<string, Route>} */
-const ROUTES = {
+export const ROUTES = {
   '/zelinte/api/alarm/getswitch': {
     rules: { devid: f.devid, devtype: f.devtype },
     run: ({ store, body }) => ({ onoff: store.alarmSwitch(body.devid, body.devtype) }),
@@ -273,6 +274,12 @@ const ROUTES = {
       store.addDevice(userid, body.devid, body.type, body.name)
       return {}
     },
+  },
+  // Development only: what a cloud hands its locks. Each time-limited credential is in
+  // its lock for its window (password included, as the lock needs it) and no longer.
+  '/dev/lock/bookings': {
+    rules: {},
+    run: ({ store, userid }) => ({ bookings: store.bookingsInForce(userid) }),
   },
   // Development only: the emulated lock tells which permission it gave a credential.
   '/dev/lock/credential': {

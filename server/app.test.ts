@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, listen } from './app.mjs'
 import { SEED_ACCOUNT, OTHER_ACCOUNT, seed } from './seed.mjs'
+import { localTime } from './store.mjs'
 
 type Answer = { status: number; headers: http.IncomingHttpHeaders; json: Record<string, unknown> }
 type Options = { token?: string | null; origin?: string; method?: string; type?: string; raw?: string; chunked?: boolean }
@@ -69,7 +70,7 @@ describe('seeded reads', () => {
       expect.objectContaining({ id: expect.any(Number), datas: '1700', linkerid: 'link-lock-front', time: 2880 }),
       expect.objectContaining({ datas: '1701', name: 'Guest' })] }],
     ['message/getlist', { userid: me.userid, refreshdirect: 0, from: 'door-patio', pagesize: 30 }, { msglist: [
-      expect.objectContaining({ from: 'door-patio', type: 'alarm', content: '电压低 Patio', readflag: 0 }),
+      expect.objectContaining({ from: 'door-patio', type: 'alarm', content: 'Low battery Patio (电压低)', readflag: 0 }),
       expect.objectContaining({ from: 'door-patio', content: 'Door opened Patio' })] }],
     ['message/getlockerreport', { devid: 'lock-front', userid: me.userid }, { lockedMsglist: expect.arrayContaining([
       { from: 'lock-front', content: 'Unlocked with password', crtime: expect.any(String), nickName: 'Anna' },
@@ -124,6 +125,30 @@ describe('changes', () => {
     expect(await list()).toContainEqual(expect.objectContaining({ id, datas: '1800', name: 'Guest 2', exec_time: booking.exec_time, time: 1440 }))
     await ok('door/appoint/del', { devid: 'lock-front', userid: me.userid, id, token: me.token })
     expect((await list()).map((b) => b.id)).not.toContain(id)
+  })
+
+  it('hands the account\'s locks each booking credential, password included, for its window and no longer', async () => {
+    const now = Date.now()
+    const minutesFromNow = (m: number) => localTime(new Date(now + m * 60_000))
+    // Ended an hour ago, running for ten minutes now, starting in an hour: an hour each.
+    const starts = [-120, -10, 60]
+    const ids: number[] = []
+    for (const [i, start] of starts.entries()) {
+      const made = await ok('door/appoint/create', { ...booking, datas: `190${i}`, codeNumber: `55500${i}`, exec_time: minutesFromNow(start), time: 60 })
+      ids.push(made.id as number)
+    }
+    const handed = async (token = me.token) => (await call('/dev/lock/bookings', {}, { token })).json.bookings as Record<string, unknown>[]
+    const running = await handed()
+    // The seeded guest 17 is in force from today's midnight; the cleaner starts tomorrow.
+    expect(running.map((b) => `${b.devid} ${b.datas}`)).toEqual(['lock-front 1700', 'lock-front 1701', 'lock-front 1901'])
+    expect(running[2]).toEqual({
+      devid: 'lock-front', id: ids[1], datas: '1901', codeNumber: '555001', devpermission: 0, count: 255,
+      from: minutesFromNow(-10), until: minutesFromNow(50),
+    })
+    await ok('door/appoint/del', { devid: 'lock-front', userid: me.userid, id: ids[1], token: me.token })
+    expect((await handed()).map((b) => b.datas)).toEqual(['1700', '1701'])
+    expect(await handed(otherToken)).toEqual([])
+    for (const id of [ids[0], ids[2]]) await ok('door/appoint/del', { devid: 'lock-front', userid: me.userid, id, token: me.token })
   })
 
   it('marks messages read and deletes them, only the account\'s own', async () => {

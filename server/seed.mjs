@@ -92,10 +92,11 @@ export function seed(store, { now = new Date(), token = SEED_ACCOUNT.token, pass
     store.addBooking({ ...booking, devid: 'lock-back', name: 'Cleaner', datas: '1500', linkerid: backLinker,
       codeNumber: '11223344', time: 10080, exec_time: at(now, 1, 0, 0) })
 
-    // Newest first once listed; the first is of today so the home page shows it.
+    // Newest first once listed; the first is of today so the home page shows it. The
+    // low-battery alarm carries "电压低", the words the device page reads for its icon.
     const msgs = [
       { from: 'motion-hall', type: 'alarm', content: 'Motion detected Hall', crtime: at(now, 0, 0, 5), readflag: 0 },
-      { from: 'door-patio', type: 'alarm', content: '电压低 Patio', crtime: at(now, -1, 21, 10), readflag: 0 },
+      { from: 'door-patio', type: 'alarm', content: 'Low battery Patio (电压低)', crtime: at(now, -1, 21, 10), readflag: 0 },
       { from: 'door-patio', type: 'alarm', content: 'Door opened Patio', crtime: at(now, -1, 7, 30), readflag: 1 },
       { from: 'motion-hall', type: 'notice', content: 'Sensor back online Hall', crtime: at(now, -2, 12, 0), readflag: 1 },
       { from: 'lock-front', type: 'alarm', content: 'Tamper alarm Front door', crtime: at(now, -2, 3, 45), readflag: 0 },

@@ -84,3 +84,7 @@ export const topRoute = (page: Page) => page.locator('iframe.webview[data-top]')
 
 /** The title in the navigation bar of the web view on show; for polling. */
 export const barTitle = (page: Page) => textOf(topView(page).locator('header.nav-bar .nav-title'))
+
+/** The credential ids in the panel's user table of a lock, in the lock's order; for polling. */
+export const lockTable = (page: Page, lock: string) =>
+  page.getByRole('table', { name: `User table of ${lock}` }).locator('tbody tr').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-credential')))

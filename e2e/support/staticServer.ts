@@ -15,6 +15,8 @@ const TYPES: Record<string, string> = {
 export interface ServeOptions {
   /** a script file served at /__host.js and placed first in the document, as a host's document-start script */
   hostScript?: string
+  /** every answer marked no-store, so each load fetches everything anew (an engine whose caches cannot be reset) */
+  noStore?: boolean
 }
 
 export const HOST_SCRIPT_URL = '/__host.js'
@@ -39,7 +41,10 @@ export async function serveFolder(folder: string, options: ServeOptions = {}): P
       res.writeHead(404).end()
       return
     }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      ...(options.noStore ? { 'Cache-Control': 'no-store' } : {}),
+    })
     createReadStream(file).pipe(res)
   })
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))

@@ -1,7 +1,7 @@
 import { resolveCallbackPath } from '../../src/host/callbackPath'
 import type { EventSlot } from '../../src/host/events'
 import type { HostLog } from './log'
-import type { FrameAdapter, WebView } from './views'
+import type { FrameAdapter, WebView } from './webView'
 
 // Answers and events into the web views: always later than the call, as a host does,
 // through callback paths looked up in the view's own window, with values made by

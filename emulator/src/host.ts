@@ -2,11 +2,15 @@ import type { HostObjectName } from '../../src/host/bridges'
 import { postJson, type Fetch, type HostConfig } from './business'
 import { Delivery, intoRealm, type EventSlot } from './delivery'
 import { makeHostObjects, type Faults, type HostSide, type NativeScreens } from './hostObjects'
-import { LockSimulator } from './lockSimulator'
+import { LockSimulator, type BookingGrant } from './lockSimulator'
 import { HostLog } from './log'
 import { DEVICE_TYPES, isLockType, SEED_LOCK_TABLES } from './seed'
-import { DeviceManager, SceneManager, TouchId, UserCenter, type Mail } from './services'
-import { ROOT_PAGES, SIGNED_OUT_PAGES, ViewStacks, type FrameAdapter, type StackName, type TabName, type WebView } from './views'
+import { DeviceManager } from './devices'
+import { SceneManager } from './scenes'
+import { TouchId } from './touchId'
+import { UserCenter, type Mail } from './userCenter'
+import { ROOT_PAGES, SIGNED_OUT_PAGES, ViewStacks } from './views'
+import type { FrameAdapter, StackName, TabName, WebView } from './webView'
 
 // The emulated native host: ties the web view stacks (views.ts), the delivery of
 // answers and events (delivery.ts) and the host objects (hostObjects.ts) to the
@@ -14,7 +18,8 @@ import { ROOT_PAGES, SIGNED_OUT_PAGES, ViewStacks, type FrameAdapter, type Stack
 
 export { copyOut } from './delivery'
 export { ADD_DEVICE_SCREEN, RELOAD_DEVICES_MS, type Faults, type NativeScreens, type NewDevice } from './hostObjects'
-export { MOUNT_POLL_MS, ROOT_PAGES, SIGNED_OUT_PAGES, type FrameAdapter, type StackName, type TabName, type WebView } from './views'
+export { MOUNT_POLL_MS, ROOT_PAGES, SIGNED_OUT_PAGES } from './views'
+export type { FrameAdapter, StackName, TabName, WebView } from './webView'
 
 export interface HostOptions {
   frames: FrameAdapter
@@ -23,7 +28,21 @@ export interface HostOptions {
   fetch: Fetch
   log?: HostLog
   onChange?: () => void
+  /** a lock's user table changed */
+  onLocks?: () => void
   onMail?: (mail: Mail) => void
+  /** how often the locks ask the business server what they hold; unset, only syncLocks() asks */
+  lockSyncMs?: number
+}
+
+/** How often the locks hear from their cloud in the running emulator. */
+export const LOCK_SYNC_MS = 1000
+
+const isGrant = (v: unknown): v is BookingGrant => {
+  if (v === null || typeof v !== 'object') return false
+  const g = v as Record<string, unknown>
+  return ['devid', 'datas', 'codeNumber', 'from', 'until'].every((k) => typeof g[k] === 'string') &&
+    ['id', 'devpermission', 'count'].every((k) => typeof g[k] === 'number')
 }
 
 export class EmulatorHost implements HostSide {
@@ -43,6 +62,8 @@ export class EmulatorHost implements HostSide {
   readonly delivery: Delivery
   readonly views: ViewStacks
   private progressOwner: WebView | undefined
+  /** the last lock sync failed: the next failure is not logged again */
+  private lockSyncFailing = false
 
   constructor(private readonly options: HostOptions) {
     this.log = options.log ?? new HostLog()
@@ -65,6 +86,7 @@ export class EmulatorHost implements HostSide {
       tables: SEED_LOCK_TABLES,
       faults: this.faults,
       report: (r) => this.broadcast('KRZELDeviceReportMsg', r),
+      onChange: () => options.onLocks?.(),
       onAdded: (devid, c) => void this.recordCredential(devid, c.id, c.permission),
       log: (text) => this.log.host(text),
     })
@@ -94,10 +116,40 @@ export class EmulatorHost implements HostSide {
     return this.views.active
   }
 
-  /** Shows the home tab when signed in, the signed-out entry otherwise. */
+  /** Shows the home tab when signed in, the signed-out entry otherwise; the locks start hearing from their cloud. */
   start(): void {
     if (this.signedIn) this.selectTab('home')
     else this.showSignedOut()
+    const every = this.options.lockSyncMs
+    if (every !== undefined) {
+      const next = (): void => void this.syncLocks().finally(() => setTimeout(next, every))
+      next()
+    }
+  }
+
+  /**
+   * What a cloud does for its locks: the business server tells which time-limited
+   * users are in force now, and each lock of the signed-in account takes the new ones
+   * and lets go of the rest. A lock that is offline hears nothing.
+   */
+  async syncLocks(): Promise<void> {
+    if (!this.signedIn || this.faults.lockOffline) return
+    const token = this.config.token
+    const answer = await postJson(this.config, 'dev/lock/bookings', {}, this.options.fetch)
+    const list = typeof answer === 'object' && answer !== null && (answer as { code?: unknown }).code === '1000'
+      ? (answer as { bookings?: unknown }).bookings : undefined
+    // The account may have changed meanwhile: its locks wait for the next answer.
+    if (token !== this.config.token || !this.signedIn) return
+    if (!Array.isArray(list)) {
+      if (!this.lockSyncFailing) this.log.error(`the locks did not hear from the business server: ${JSON.stringify(answer)}`)
+      this.lockSyncFailing = true
+      return
+    }
+    this.lockSyncFailing = false
+    const grants = list.filter(isGrant)
+    for (const d of this.devices.devices) {
+      if (this.lock.has(d.devid)) this.lock.holdBookings(d.devid, grants.filter((g) => g.devid === d.devid))
+    }
   }
 
   allViews(): WebView[] {

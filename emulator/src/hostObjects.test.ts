@@ -1,8 +1,9 @@
 import { describe, expect, test, vi } from 'vitest'
 import { hostOperations, type HostObjectName } from '../../src/host/bridges'
+import { DeviceManager } from './devices'
 import { makeHostObjects, type HostObjectImpls, type HostSide } from './hostObjects'
 import { HostLog } from './log'
-import type { WebView } from './views'
+import type { WebView } from './webView'
 
 const noop = (): void => {}
 
@@ -57,5 +58,20 @@ describe('makeHostObjects', () => {
     objects.webBridge.showToast!('Saved')
     expect(toast).not.toHaveBeenCalled()
     expect(log.entries.at(-1)).toMatchObject({ kind: 'error', text: 'webBridge.showToast from a page that is gone: ignored' })
+  })
+
+  test.each([
+    ['opened for a new group', { groupName: 'New group', newGroup: true }, 0, ['lock-back', 'door-patio']],
+    ['opened on that group', { groupName: 'Garden' }, 1, ['lock-front']],
+  ])('the group editor %s saving "Garden" answers %s', (_name, params, answer, garden) => {
+    const { view, log } = setUp()
+    view.params = params
+    const devices = new DeviceManager()
+    const answers: unknown[] = []
+    const host = { log, devices, delivery: { answer: (_v: unknown, _g: unknown, _p: unknown, a: unknown) => answers.push(a) }, deviceChanged: noop }
+    const objects = makeHostObjects(host as unknown as HostSide, view, 1)
+    objects.deviceManagerBridge.saveGroupInfo!({ groupName: 'Garden', devList: [{ devid: 'lock-front' }] }, 'native.cb')
+    expect(answers).toEqual([answer])
+    expect(devices.groupDeviceList('Garden').devList.map((d) => d.devid)).toEqual(garden)
   })
 })

@@ -4,8 +4,12 @@ import { copyOut, type Delivery } from './delivery'
 import type { LockFaults, LockSimulator } from './lockSimulator'
 import type { HostLog } from './log'
 import { isLockType } from './seed'
-import type { DeviceManager, SceneManager, TouchId, UserCenter } from './services'
-import type { TabName, ViewStacks, WebView } from './views'
+import type { DeviceManager } from './devices'
+import type { SceneManager } from './scenes'
+import type { TouchId } from './touchId'
+import type { UserCenter } from './userCenter'
+import type { ViewStacks } from './views'
+import type { TabName, WebView } from './webView'
 
 // The host objects a web view gets. Each load of a view gets its own set; a call from
 // an earlier load, or from a closed view, is logged and ignored.
@@ -96,6 +100,10 @@ export function makeHostObjects(host: HostSide, view: WebView, generation: numbe
   return objects
 }
 
+/** The group editor was opened for a new group, as the group list opens it. */
+const opensNewGroup = (params: unknown): boolean =>
+  params !== null && typeof params === 'object' && (params as { newGroup?: unknown }).newGroup === true
+
 function implementations(host: HostSide, view: WebView, generation: number) {
   const reply = (path: unknown, value: unknown, delayMs = 0) => host.delivery.answer(view, generation, path, value, delayMs)
   /** answers, then tells the home page when the devices or groups changed */
@@ -149,7 +157,7 @@ function implementations(host: HostSide, view: WebView, generation: number) {
       getAllDeviceListInfo: (path) => reply(path, dm.allDevices()),
       getAllDeviceCount: (path) => reply(path, dm.count()),
       reloadDevice: (path) => reply(path, true, RELOAD_DEVICES_MS),
-      saveGroupInfo: (group, path) => changing(path, dm.saveGroup(group), (a) => a === 1),
+      saveGroupInfo: (group, path) => changing(path, dm.saveGroup(group, opensNewGroup(view.params)), (a) => a === 1),
       removeGroup: (name, path) => changing(path, dm.removeGroup(name), (a) => a === 1),
       removeDevice: (devid, path) => {
         const removed = dm.removeDevice(devid)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { LockSimulator, REPORT_DELAY_MS, type LockFaults, type LockReport } from './lockSimulator'
+import { LockSimulator, REPORT_DELAY_MS, type BookingGrant, type LockFaults, type LockReport } from './lockSimulator'
 import { SEED_LOCK_TABLES } from './seed'
 
 let reports: LockReport[]
@@ -34,7 +34,7 @@ describe('lock simulator', () => {
     ['a password for an existing user', add('1502'), '', { devstate: 33, devuser: '1502' }],
     ['a new user with a taken user number', add('1400'), '', { devstate: 40, devuser: '1400' }],
     ['a taken credential id', add('1401'), '', { devstate: 40, devuser: '1401' }],
-    ['a password the lock already has', add('1800', '246810'), '', { devstate: 42, devuser: '1800' }],
+    ['a password the lock already has', add('1800', '27182818'), '', { devstate: 42, devuser: '1800' }],
     ['a whole user', del('14ff'), '', { devstate: 53, devuser: '14ff' }],
     ['one credential', del('1505'), '', { devstate: 34, devuser: '1505' }],
     ['a user the lock does not have', del('30ff'), '', { devstate: 44, devuser: '30ff' }],
@@ -66,9 +66,9 @@ describe('lock simulator', () => {
     sim.send('lock-front', del('15ff'))
     vi.runAllTimers()
     expect(added).toEqual(['lock-front:1800:3'])
-    expect(sim.tables['lock-front']!.map((c) => c.id)).toEqual(['0000', '1400', '1401', '1405', '1600', '1700', '1701', '1800'])
+    expect(sim.tables['lock-front']!.map((c) => c.id)).toEqual(['0000', '1400', '1401', '1405', '1600', '1800'])
     // The seed tables themselves stay as they were.
-    expect(SEED_LOCK_TABLES['lock-front']).toHaveLength(9)
+    expect(SEED_LOCK_TABLES['lock-front']).toHaveLength(7)
   })
 
   test('faults: refusing adds reports 43; offline answers "" and neither changes nor reports', () => {
@@ -83,5 +83,49 @@ describe('lock simulator', () => {
     vi.runAllTimers()
     expect(reports).toHaveLength(1)
     expect(sim.tables['lock-front']!.some((c) => c.id === '1400')).toBe(true)
+  })
+})
+
+describe('time-limited users handed by the cloud', () => {
+  const grant = (id: number, datas: string, codeNumber: string): BookingGrant => ({
+    devid: 'lock-front', id, datas, codeNumber, devpermission: 0, count: 255, from: '2030-05-01 00:00:00', until: '2030-05-03 00:00:00',
+  })
+  const inWindow = new Date(2030, 4, 2, 12, 0)
+  const guest = grant(7, '1700', '246810')
+
+  test('a credential handed opens the lock within its window only, and not after it is taken back', () => {
+    const sim = lock()
+    sim.holdBookings('lock-front', [guest, grant(8, '1701', '135790')])
+    expect(sim.opens('lock-front', '246810', inWindow)?.id).toBe('1700')
+    expect(sim.opens('lock-front', '246810', new Date(2030, 4, 3, 0, 0))).toBeUndefined()
+    expect(sim.opens('lock-front', '246810', new Date(2030, 3, 30))).toBeUndefined()
+    sim.holdBookings('lock-front', [grant(8, '1701', '135790')])
+    expect(sim.opens('lock-front', '246810', inWindow)).toBeUndefined()
+    expect(sim.opens('lock-front', '135790', inWindow)?.id).toBe('1701')
+  })
+
+  test.each([
+    ['a lock user\'s number', grant(9, '1402', '777888'), 'user 14'],
+    ['the number of the one-time code', grant(9, '1601', '777888'), 'user 16'],
+    ['a credential id the lock has', grant(9, '1700', '777888'), '1700'],
+  ])('a credential on %s is refused and opens nothing', (_name, taken, held) => {
+    const lines: string[] = []
+    const refusing = new LockSimulator({ tables: SEED_LOCK_TABLES, faults, report: () => {}, log: (l) => lines.push(l) })
+    refusing.holdBookings('lock-front', [guest, taken])
+    expect(refusing.opens('lock-front', '777888', inWindow)).toBeUndefined()
+    expect(lines.at(-1)).toBe(`lock lock-front refuses time-limited ${taken.datas}: ${held} is held`)
+  })
+
+  test('a credential of the same time-limited user is taken; one removed by a command is not handed again', () => {
+    const sim = lock()
+    sim.holdBookings('lock-front', [guest, grant(8, '1701', '135790')])
+    expect(sim.tables['lock-front']!.filter((c) => c.booking).map((c) => c.id)).toEqual(['1700', '1701'])
+    sim.send('lock-front', del('1700'))
+    sim.holdBookings('lock-front', [guest, grant(8, '1701', '135790')])
+    expect(sim.opens('lock-front', '246810', inWindow)).toBeUndefined()
+    // The lock now holds 17 as a time-limited user: a new lock user 17 is refused.
+    sim.send('lock-front', add('1700', '999000'))
+    vi.runAllTimers()
+    expect(reports.at(-1)?.status).toEqual({ devstate: 40, devuser: '1700' })
   })
 })

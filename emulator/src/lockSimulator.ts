@@ -1,7 +1,28 @@
 import type { SeedCredential } from './seed'
 
 // A door lock's own user table and how it answers commands: the send is accepted at
-// once, and the outcome arrives a moment later as a device status report.
+// once, and the outcome arrives a moment later as a device status report. Besides
+// the users the phone adds, the lock holds the time-limited users its cloud hands it,
+// each for its window.
+
+/** A time-limited credential as the business server hands it to its lock. */
+export interface BookingGrant {
+  devid: string
+  /** the booking record's key on the business server */
+  id: number
+  datas: string
+  codeNumber: string
+  devpermission: number
+  count: number
+  /** the window, as "yyyy-MM-dd HH:mm:ss" local times */
+  from: string
+  until: string
+}
+
+export interface LockCredential extends SeedCredential {
+  /** a time-limited user's credential: the record it came from and its window */
+  booking?: { record: number; from: string; until: string }
+}
 
 export interface LockReport {
   devid: string
@@ -19,6 +40,8 @@ export interface LockSimulatorOptions {
   tables: Record<string, SeedCredential[]>
   faults: LockFaults
   report: (report: LockReport) => void
+  /** a user table changed */
+  onChange?: () => void
   /** a confirmed add, so the host can tell the business server the permission given */
   onAdded?: (devid: string, credential: SeedCredential) => void
   log?: (text: string) => void
@@ -42,8 +65,16 @@ const COMMANDS = new Set<unknown>(['htlLockSearch', 'htlLockAdd', 'htlLockDel'])
 const HEX4 = /^[0-9a-f]{4}$/
 const DIGITS = /^\d{6,10}$/
 
+/** @param text "yyyy-MM-dd HH:mm:ss" local time */
+function parseLocal(text: string): Date {
+  const [y, mo, d, h, mi, s] = text.split(/[- :]/).map(Number)
+  return new Date(y ?? 0, (mo ?? 1) - 1, d ?? 1, h ?? 0, mi ?? 0, s ?? 0)
+}
+
 export class LockSimulator {
-  readonly tables: Record<string, SeedCredential[]>
+  readonly tables: Record<string, LockCredential[]>
+  /** per lock, each booking record handed so far: true when taken, false when refused */
+  private readonly handed = new Map<string, Map<number, boolean>>()
 
   constructor(private readonly options: LockSimulatorOptions) {
     this.tables = Object.fromEntries(
@@ -62,6 +93,51 @@ export class LockSimulator {
 
   removeLock(devid: string): void {
     delete this.tables[devid]
+    this.handed.delete(devid)
+  }
+
+  /** The credential whose password opens the lock now: a time-limited one only within its window. */
+  opens(devid: string, code: string, now = new Date()): LockCredential | undefined {
+    const inWindow = (b: NonNullable<LockCredential['booking']>) => parseLocal(b.from) <= now && now < parseLocal(b.until)
+    return this.tables[devid]?.find((c) => c.password === code && (!c.booking || inWindow(c.booking)))
+  }
+
+  /**
+   * The time-limited credentials the cloud hands this lock now. A record handed for
+   * the first time is taken, unless its credential id is held or its user number is
+   * a lock user's; a record no longer handed is let go. A record is taken once: one
+   * that a removal command took out stays out.
+   */
+  holdBookings(devid: string, grants: readonly BookingGrant[]): void {
+    if (!this.has(devid)) return
+    const handed = this.handed.get(devid) ?? new Map<number, boolean>()
+    this.handed.set(devid, handed)
+    const live = new Set(grants.map((g) => g.id))
+    let changed = false
+    for (const record of [...handed.keys()].filter((r) => !live.has(r))) {
+      handed.delete(record)
+      const table = this.tables[devid] ?? []
+      const gone = table.filter((c) => c.booking?.record === record)
+      if (gone.length === 0) continue
+      this.tables[devid] = table.filter((c) => c.booking?.record !== record)
+      changed = true
+      this.options.log?.(`lock ${devid} lets go of time-limited ${gone.map((c) => c.id).join(', ')}`)
+    }
+    for (const g of grants.filter((x) => !handed.has(x.id))) {
+      const table = this.tables[devid] ?? []
+      const id = g.datas.toLowerCase()
+      const user = id.slice(0, 2)
+      const held = table.some((c) => c.id === id || (c.id.slice(0, 2) === user && !c.booking))
+      handed.set(g.id, !held)
+      if (held) {
+        this.options.log?.(`lock ${devid} refuses time-limited ${id}: ${table.some((c) => c.id === id) ? id : `user ${user}`} is held`)
+        continue
+      }
+      table.push({ id, password: g.codeNumber, permission: g.devpermission & 255, count: g.count, booking: { record: g.id, from: g.from, until: g.until } })
+      changed = true
+      this.options.log?.(`lock ${devid} holds time-limited ${id} from ${g.from} until ${g.until}`)
+    }
+    if (changed) this.options.onChange?.()
   }
 
   /** Takes a command; returns the send answer: "" when accepted, an error text otherwise. */
@@ -102,7 +178,7 @@ export class LockSimulator {
     return ''
   }
 
-  private add(devid: string, table: SeedCredential[], id: string, code: string, m: Record<string, unknown>): LockReport['status'] {
+  private add(devid: string, table: LockCredential[], id: string, code: string, m: Record<string, unknown>): LockReport['status'] {
     const user = id.slice(0, 2)
     const userExists = table.some((c) => c.id.startsWith(user))
     const fail = (devstate: number) => ({ devstate, devuser: id })
@@ -116,6 +192,7 @@ export class LockSimulator {
     const count = m.count === 1 ? 1 : 255
     const credential: SeedCredential = { id, password: code, permission, count }
     table.push(credential)
+    this.options.onChange?.()
     this.options.onAdded?.(devid, { ...credential })
     return { devstate: DEVSTATE.added, devuser: id }
   }
@@ -126,6 +203,7 @@ export class LockSimulator {
     const keep = table.filter((c) => (whole ? !c.id.startsWith(id.slice(0, 2)) : c.id !== id))
     if (keep.length === table.length) return { devstate: DEVSTATE.nothingToRemove, devuser: id }
     this.tables[devid] = keep
+    this.options.onChange?.()
     return { devstate: whole ? DEVSTATE.userRemoved : DEVSTATE.credentialRemoved, devuser: id }
   }
 

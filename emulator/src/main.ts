@@ -1,6 +1,6 @@
 import './style.css'
 import type { HostConfig } from './business'
-import { EmulatorHost } from './host'
+import { EmulatorHost, LOCK_SYNC_MS } from './host'
 import { HostLog } from './log'
 import { openConformanceKit } from './conformance'
 import { createPanel } from './panel'
@@ -34,7 +34,9 @@ async function start(): Promise<void> {
       phone.render(host)
       panel.refresh()
     },
+    onLocks: () => panel.locks(),
     onMail: (mail) => panel.mail(mail),
+    lockSyncMs: LOCK_SYNC_MS,
   })
   const panel = createPanel(panelRoot, host)
   for (const entry of log.entries) panel.log(entry)

@@ -34,4 +34,16 @@ describe('masking secrets in host logs', () => {
       'httpBridge.post("url", "", {"note":"***"})',
     ])
   })
+
+  test('an answer is one line cut short; its whole is kept laid out, masked the same, when it says more', () => {
+    const log = new HostLog()
+    const msglist = Array.from({ length: 40 }, (_, i) => ({ msgid: i, content: `Motion detected Hall ${i}` }))
+    log.answer('#1 /message', 'native.cb', { code: '1000', token: 'tok-1', msglist })
+    log.answer('#1 /message', 'native.cb', '')
+    const [long, short] = log.entries
+    expect(long!.text).toMatch(/^native\.cb ← \{"code":"1000","token":"\*\*\*","msglist":\[.{300,}…$/)
+    expect(JSON.parse(long!.full!.replace('native.cb ← ', ''))).toEqual({ code: '1000', token: '***', msglist })
+    expect(short).toMatchObject({ text: 'native.cb ← ""' })
+    expect(short!.full).toBeUndefined()
+  })
 })

@@ -1,9 +1,10 @@
 import { h, on } from './dom'
 import type { EmulatorHost, Faults } from './host'
+import { createLockView } from './lockView'
 import type { LogEntry } from './log'
-import type { Mail } from './services'
+import type { Mail } from './userCenter'
 
-// The control panel beside the phone: pushes, fault switches, mail and the host log.
+// The control panel beside the phone: pushes, fault switches, the locks, mail and the host log.
 
 const FAULTS: { key: keyof Faults; label: string }[] = [
   { key: 'lockOffline', label: 'Lock offline (no status report)' },
@@ -21,6 +22,8 @@ const clock = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.
 export interface Panel {
   mail(mail: Mail): void
   log(entry: LogEntry): void
+  /** a lock's user table changed */
+  locks(): void
   refresh(): void
 }
 
@@ -44,15 +47,17 @@ export function createPanel(root: HTMLElement, host: EmulatorHost): Panel {
     faults.append(h('label', { class: 'check' }, box, f.label))
   }
 
+  const lockView = createLockView(host)
   const signOut = h('button', { type: 'button' }, 'Sign out')
   const account = h('p', { class: 'note' })
+  const header = h('p', { class: 'note' })
   const mails = h('ul', { class: 'mails', 'aria-label': 'Mail sent' })
   const logList = h('ol', { class: 'log', 'aria-label': 'Host log' })
   const clear = h('button', { type: 'button' }, 'Clear log')
 
   root.append(
     h('h2', {}, 'Control panel'),
-    h('p', { class: 'note' }, `Account ${host.config.userid} · business server ${host.config.business}`),
+    header,
     h(
       'fieldset',
       {},
@@ -65,6 +70,7 @@ export function createPanel(root: HTMLElement, host: EmulatorHost): Panel {
       pushNote,
     ),
     faults,
+    lockView.element,
     h('fieldset', {}, h('legend', {}, 'Account'), account, h('div', { class: 'buttons' }, signOut)),
     h('fieldset', {}, h('legend', {}, 'Mail'), mails),
     h('fieldset', { class: 'log-box' }, h('legend', {}, 'Log'), h('div', { class: 'buttons' }, clear), logList),
@@ -73,10 +79,12 @@ export function createPanel(root: HTMLElement, host: EmulatorHost): Panel {
   function refresh(): void {
     const user = host.users.signedIn
     account.textContent = user ? `Signed in as ${user.email}` : 'Signed out'
+    header.textContent = `${user ? `Account ${user.userid}` : 'Signed out'} · business server ${host.config.business}`
     signOut.disabled = !user
     const chosen = device.value
     device.replaceChildren(...host.devices.devices.map((d) => h('option', { value: d.devid }, `${d.displayName} (${d.devid})`)))
     if (host.devices.find(chosen)) device.value = chosen
+    lockView.render()
   }
 
   on(device, 'focus', refresh)
@@ -121,17 +129,21 @@ export function createPanel(root: HTMLElement, host: EmulatorHost): Panel {
       mails.prepend(h('li', {}, `${mail.to}: verification code ${mail.code}`))
     },
     log(entry) {
+      const text = h('span', { class: 'log-text' }, entry.text)
+      // An entry with more to it opens to the whole, masked as its line is.
+      const body = entry.full === undefined ? text : h('details', {}, h('summary', {}, text), h('pre', { class: 'log-full' }, entry.full))
       const row = h(
         'li',
         { class: `log-${entry.kind}`, 'data-kind': entry.kind },
         h('time', {}, clock(entry.time)),
         h('span', { class: 'log-view' }, entry.view),
-        h('span', { class: 'log-text' }, entry.text),
+        body,
       )
       logList.append(row)
       while (logList.childElementCount > LOG_ROWS) logList.firstElementChild?.remove()
       if (follow) logList.scrollTop = logList.scrollHeight
     },
+    locks: () => lockView.render(),
     refresh,
   }
 }

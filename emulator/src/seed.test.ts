@@ -19,8 +19,9 @@ describe('seed data', () => {
   // Every lock has its super administrator, whether or not the server records it.
   const users = (ids: string[]) => ids.filter((id) => id !== '0000').sort()
 
-  test.each(Object.keys(SEED_LOCK_TABLES))('the user table of %s holds what the server records for it', (devid) => {
-    const recorded = [...store.lockCredentials(devid), ...store.bookings(devid)].map((c) => c.datas)
+  // Time-limited users reach the lock from the server, for their window only.
+  test.each(Object.keys(SEED_LOCK_TABLES))('the user table of %s holds the lock users the server records for it', (devid) => {
+    const recorded = store.lockCredentials(devid).map((c) => c.datas)
     expect(users(SEED_LOCK_TABLES[devid]!.map((c) => c.id))).toEqual(users(recorded))
     const permissions = Object.fromEntries(store.lockCredentials(devid).map((c) => [c.datas, c.devpermission]))
     for (const c of SEED_LOCK_TABLES[devid]!) if (c.id in permissions) expect([c.id, c.permission]).toEqual([c.id, permissions[c.id]])

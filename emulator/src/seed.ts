@@ -82,8 +82,8 @@ export interface SeedCredential {
 }
 
 /**
- * The user tables inside each lock: the lock users the server records, plus the
- * time-limited users the server has carried to the lock.
+ * The user tables inside each lock: the lock users the server records. The
+ * time-limited users are not here: the server hands them to the lock for their window.
  */
 export const SEED_LOCK_TABLES: Record<string, SeedCredential[]> = {
   'lock-front': [
@@ -94,13 +94,10 @@ export const SEED_LOCK_TABLES: Record<string, SeedCredential[]> = {
     { id: '1500', password: '27182818', permission: 0, count: 255 },
     { id: '1505', permission: 0, count: 255 },
     { id: '1600', password: '99000099', permission: 5, count: 1 },
-    { id: '1700', password: '246810', permission: 0, count: 255 },
-    { id: '1701', password: '135790', permission: 0, count: 255 },
   ],
   'lock-back': [
     { id: '0000', password: '87654321', permission: 3, count: 255 },
     { id: '1400', password: '11112222', permission: 0, count: 255 },
     { id: '1401', password: '33334444', permission: 0, count: 255 },
-    { id: '1500', password: '11223344', permission: 0, count: 255 },
   ],
 }

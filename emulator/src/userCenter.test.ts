@@ -6,7 +6,8 @@ import { SEED_ACCOUNT as SERVER_ACCOUNT } from '../../server/seed.mjs'
 import { postJson, type HostConfig } from './business'
 import { HostLog } from './log'
 import { DEVICE_TYPES, SEED_ACCOUNT } from './seed'
-import { DeviceManager, UserCenter, WRONG_CURRENT_PASSWORD, type Mail } from './services'
+import { DeviceManager } from './devices'
+import { UserCenter, WRONG_CURRENT_PASSWORD, type Mail } from './userCenter'
 
 // The user centre against a real development business server: accounts, codes and
 // passwords live there; the user centre carries the signed-in session.

@@ -2,44 +2,10 @@ import { hostOperations, type HostObjectName } from '../../src/host/bridges'
 import { keyOfRoute, pages, type PageName } from '../../src/shell/pages'
 import { intoRealm, type Delivery } from './delivery'
 import type { HostLog } from './log'
+import type { FrameAdapter, StackName, TabName, WebView } from './webView'
 
 // The web view stacks: one per tab and one for the signed-out entry. Views are
 // pushed, popped and reloaded here; the frames they live in belong to a FrameAdapter.
-
-export type StackName = 'home' | 'message' | 'mine' | 'signedOut'
-export type TabName = Exclude<StackName, 'signedOut'>
-
-export interface WebView {
-  id: number
-  stack: StackName
-  route: string
-  /** host objects beside webBridge */
-  objects: HostObjectName[]
-  /** becomes ppdata */
-  params: unknown
-  /** background while loading, as CSS */
-  colour: string
-  /** what the page last gave to setReturnData */
-  returnData: unknown
-  /** rtdata to put in place at the next load (a reload asked for by the view above) */
-  pendingReturn: unknown
-  /** counts the loads of this view; answers for an earlier load are dropped */
-  generation: number
-  sceneListener: string
-  closed: boolean
-  label: string
-  /** the build's page the view loads, when not the app's index.html (the conformance kit) */
-  document?: string
-}
-
-/** Where the web views live: iframes in the phone, or fakes in tests. */
-export interface FrameAdapter {
-  /** creates the view's frame on "/index.html#" + route; onLoad runs after every load */
-  open(view: WebView, onLoad: () => void): void
-  reload(view: WebView): void
-  close(view: WebView): void
-  windowOf(view: WebView): Window | null
-}
 
 /** Host objects beside webBridge of a page the host opens itself, from the app's page table. */
 function hostOpened(name: PageName): HostObjectName[] {
@@ -123,7 +89,7 @@ export class ViewStacks {
     return view
   }
 
-  /** `pushWebViewControllerJsContext` of a view: only "/index.html#/route" on top of the view's own stack. */
+  /** `pushWebViewControllerJsContext` of a view: only "/index.html#/route" (or the kit's "/conformance.html#/route") on top of the view's own stack. */
   push(from: WebView, url: unknown, colour: unknown, objects: unknown, params: unknown): void {
     if (this.top(from.stack) !== from) {
       this.options.log.error('push from a view that is not on top: ignored', from.label)
@@ -131,7 +97,7 @@ export class ViewStacks {
     }
     const match = typeof url === 'string' ? URL_FORM.exec(url) : null
     if (!match) {
-      this.options.log.error(`refused to open ${JSON.stringify(url)}: only "/index.html#/route" is served`, from.label)
+      this.options.log.error(`refused to open ${JSON.stringify(url)}: only "/index.html#/route" and "/conformance.html#/route" are served`, from.label)
       return
     }
     const known = new Set(Object.keys(hostOperations))

@@ -116,6 +116,7 @@ export const zh: ZhCatalog = {
   ],
   DeviceAddUser: ['用户角色', '预约用户', '预约时段', '指纹权限', '密码', '密码必须是6-10位数字'],
   NewPassword: ['新密码', '请输入密码', '生效时间'],
+  DeviceAddUserTexts: { newUser: '新用户', today: '今天', startColumn: '开始日期', endColumn: '结束日期' },
 
   Message: '消息',
   DeleteResult: ['删除失败', '删除成功', '未选择设备'],
@@ -238,4 +239,5 @@ export const zh: ZhCatalog = {
     '您的邀请码:',
     '将邀请码分享到',
   ],
+  loadFailed: { message: '无法加载此页面。', retry: '重试' },
 }

@@ -37,7 +37,7 @@ export interface ApiBodies {
 
 export type ApiPath = keyof ApiBodies
 
-/** The paths by name, for readers of the code. */
+/** Every path by name: the one spelling pages use. */
 export const api = {
   alarmGetSwitch: 'zelinte/api/alarm/getswitch',
   alarmSetSwitch: 'zelinte/api/alarm/setswitch',
@@ -54,16 +54,6 @@ export const api = {
   messageGetSwitch: 'zelinte/api/message/getswitch',
   messageSetSwitch: 'zelinte/api/message/setswitch',
 } as const satisfies Record<string, ApiPath>
-
-/** Alias kept for the door requests of the lock user pages. */
-export const doorApi = {
-  lockQuery: api.lockQuery,
-  lockDelete: api.lockDelete,
-  lockSetName: api.lockSetName,
-  appointCreate: api.appointCreate,
-  appointQuery: api.appointQuery,
-  appointDel: api.appointDel,
-} as const
 
 /**
  * Posts a business-server request through the host; the answer (parsed object, or a

@@ -2,7 +2,9 @@ import { getCurrentInstance, onUnmounted, shallowRef } from 'vue'
 import { webBridge, zelBridge } from '../host/bridges'
 import { log } from '../host/log'
 import { t } from '../catalogs/translator'
-import { checkReport, sendError, type DeviceReport, type LockAddMessage, type LockDelMessage } from './index'
+import { sendError, type LockAddMessage, type LockDelMessage } from './messages'
+import type { DeviceReport } from './records'
+import { checkReport } from './reports'
 
 // A change to the lock's user table counts only once the lock confirms it in a status
 // report. This is that one cycle: send, arm the time-out, match the reports, and end
@@ -41,16 +43,15 @@ export interface ConfirmedCommandOptions {
   onConfirmed: (report: DeviceReport) => void
   onFailed?: (report: DeviceReport) => void
   onTimedOut?: () => void
-  onSendFailed?: (error: string) => void
 }
 
 export interface ConfirmedCommand {
   readonly kind: CommandKind
   /** reactive: reading it in a template or computed tracks it */
   readonly status: CommandStatus
-  /** isAdding / isRemoveing */
+  /** from the send until a report, the time-out or (removals) a send error ends the wait */
   readonly waiting: boolean
-  /** isAdded / isRemoved */
+  /** a confirming or failing report has come */
   readonly done: boolean
   /** Starts the cycle; false (and nothing started) when there is no device channel. */
   send(message: LockAddMessage | LockDelMessage, linker: string): boolean
@@ -146,7 +147,6 @@ export function createConfirmedCommand(options: ConfirmedCommandOptions): Confir
       }
       status.value = 'sendFailed'
       stopWithToast(error)
-      options.onSendFailed?.(error)
     },
 
     dispose: cancelTimeout,

@@ -95,8 +95,3 @@ export function decodeOtcEntry(value: unknown): OtcEntry | undefined {
 export const decodeLockUserList = (value: unknown): LockUser[] => decodeList(value, decodeLockUser)
 export const decodeBookingUserList = (value: unknown): BookingUser[] => decodeList(value, decodeBookingUser)
 export const decodeOtcList = (value: unknown): OtcEntry[] => decodeList(value, decodeOtcEntry)
-
-/** A user of either list, told apart as the pages do: a booking user carries `linkerid`. */
-export function decodeAnyUser(value: unknown): LockUser | BookingUser | undefined {
-  return isObject(value) && 'linkerid' in value ? decodeBookingUser(value) : decodeLockUser(value)
-}

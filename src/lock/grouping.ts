@@ -1,6 +1,6 @@
 import { formatDate, formatEnDate, readDate } from '../host/dates'
 import { credentialId, isFingerprint, userNumberOf } from './ids'
-import { OTC_PERMISSION, type BookingCredential, type BookingUser, type LockCredential, type LockUser, type OtcEntry, type OtcUser } from './records'
+import { OTC_PERMISSION, type BookingCredential, type BookingUser, type LockCredential, type LockUser, type OtcCode, type OtcEntry, type OtcUser } from './records'
 
 // Credentials walked into users, one-time codes apart, and records made on the phone.
 
@@ -70,8 +70,14 @@ export function groupBookingLockUserList(records: readonly unknown[]): BookingUs
   }))
 }
 
-export function isBookingUser(user: unknown): boolean {
-  return user !== null && typeof user === 'object' && 'linkerid' in user
+/** A booking user is told apart by its `linkerid`, on every page. */
+export function isBooking<U extends object>(user: U): user is Extract<U, BookingUser> {
+  return 'linkerid' in user
+}
+
+/** The OTC user is the one without a user number. */
+export function isOtcUser<U extends object>(user: U): user is Extract<U, OtcUser> {
+  return !('userid' in user)
 }
 
 
@@ -88,7 +94,7 @@ export function otcEntry(record: LockCredential): OtcEntry {
   }
 }
 
-export function otcUser(entries: OtcEntry[]): OtcUser {
+export function otcUser(entries: OtcCode[]): OtcUser {
   return { name: 'OTC', devpermission: OTC_PERMISSION, codeCount: entries.length, subUser: entries }
 }
 

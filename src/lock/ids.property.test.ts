@@ -8,7 +8,7 @@ import {
   newUserCredentialId,
   passwordCredentialId,
   renameUserId,
-  slotNumber,
+  hexSlot,
   slotOf,
   userNumberOf,
   wholeUserId,
@@ -42,22 +42,25 @@ const takenNumbers = fc.oneof(
 /** Records that take no number: no userid, or one that does not read as hexadecimal. */
 const junkRecord = fc.constantFrom<unknown>(null, 7, 'x', {}, { userid: 20 }, { userid: '' }, { userid: 'zz' }, { name: 'Anna' })
 
-/** Splits the taken numbers between user records (several record kinds) and the failed list. */
+/**
+ * Splits the taken numbers between the failed list and user records of mixed kinds, as a
+ * page hands its lock users, booking users and one-time codes over in one list.
+ */
 const table = takenNumbers.chain((numbers) =>
   fc
     .tuple(
       fc.array(fc.boolean(), { minLength: numbers.length, maxLength: numbers.length }),
       fc.tuple(...numbers.map(hexText)),
       fc.array(junkRecord, { maxLength: 5 }),
-      fc.constantFrom('lock', 'booking', 'otc'),
+      fc.array(fc.constantFrom('lock', 'booking', 'otc'), { minLength: numbers.length, maxLength: numbers.length }),
     )
-    .map(([inFailed, texts, junk, recordKind]) => {
+    .map(([inFailed, texts, junk, kinds]) => {
       const users: unknown[] = [...junk]
       const failed: string[] = []
       texts.forEach((text, i) => {
         if (inFailed[i]) failed.push(text)
-        else if (recordKind === 'booking') users.push({ userid: text, linkerid: 'L', subUser: [] })
-        else if (recordKind === 'otc') users.push({ userid: text, datas: `${text.slice(0, 2)}00`, codeCount: 1 })
+        else if (kinds[i] === 'booking') users.push({ userid: text, linkerid: 'L', subUser: [] })
+        else if (kinds[i] === 'otc') users.push({ userid: text, datas: `${text.slice(0, 2)}00`, codeCount: 1 })
         else users.push({ userid: text, codeCount: 1, fingerprintCount: 0, subUser: [] })
       })
       return { taken: new Set(numbers), users: fc.shuffledSubarray(users, { minLength: users.length }), failed }
@@ -163,7 +166,7 @@ describe('identifier forms', () => {
         const id = newUserCredentialId(n)
         expect(id).toMatch(/^[0-9a-f]{4}$/)
         expect(parseInt(userNumberOf(id), 16)).toBe(n)
-        expect([slotOf(id), slotNumber(id), isFingerprint(id)]).toEqual(['00', 0, false])
+        expect([slotOf(id), hexSlot(id), isFingerprint(id)]).toEqual(['00', 0, false])
       }),
       RUNS,
     )
@@ -175,7 +178,7 @@ describe('identifier forms', () => {
         const id = passwordCredentialId(upper ? user.toUpperCase() : user, slot)
         expect(id).toMatch(/^[0-9a-f]{4}$/)
         expect(userNumberOf(id)).toBe(user)
-        expect(slotNumber(id)).toBe(slot)
+        expect(hexSlot(id)).toBe(slot)
         expect(slotOf(id)).toBe(`0${slot}`)
         expect(isFingerprint(id)).toBe(false)
       }),

@@ -53,22 +53,22 @@ export function renameUserId(userid: string): string {
 
 
 /** The slot read as decimal: what the lists and the detail rows go by. */
-export function slotValue(datas: string): number {
+export function decimalSlot(datas: string): number {
   return readDecimal(slotOf(datas))
 }
 
 /** Fingerprint when the slot reads above 4; everything else, unreadable included, is a password. */
 export function isFingerprint(datas: string): boolean {
-  return slotValue(datas) > 4
+  return decimalSlot(datas) > 4
 }
 
 /** Passwords that count against the five-password limit; an unreadable slot does not count. */
 export function countLimitedPasswords(credentials: readonly { datas: string }[]): number {
-  return credentials.filter((c) => slotValue(c.datas) < 5).length
+  return credentials.filter((c) => decimalSlot(c.datas) < 5).length
 }
 
 /** The slot read as hexadecimal: what the slot allocator goes by. */
-export function slotNumber(datas: string): number {
+export function hexSlot(datas: string): number {
   return readHex(slotOf(datas))
 }
 
@@ -92,7 +92,7 @@ export function createLockUserIdByte2(credentials: readonly unknown[]): number {
   const taken = new Set<number>()
   for (const credential of Array.isArray(credentials) ? credentials : []) {
     const datas = credentialId(credential)
-    if (datas !== undefined) taken.add(slotNumber(datas))
+    if (datas !== undefined) taken.add(hexSlot(datas))
   }
   for (let slot = 0; slot < PASSWORD_SLOTS; slot++) if (!taken.has(slot)) return slot
   return PASSWORD_SLOTS

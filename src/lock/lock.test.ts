@@ -22,7 +22,7 @@ import {
   phoneCredential,
   phoneLockUser,
   sendError,
-  slotNumber,
+  hexSlot,
   splitLockCredentials,
   wholeUserId,
   type DeviceReport,
@@ -90,7 +90,7 @@ describe('kind test', () => {
   ])('%s', (datas, fingerprint, counted, hex) => {
     expect(isFingerprint(datas)).toBe(fingerprint)
     expect(countLimitedPasswords([{ datas }])).toBe(counted ? 1 : 0)
-    expect(slotNumber(datas)).toBe(hex)
+    expect(hexSlot(datas)).toBe(hex)
   })
 })
 

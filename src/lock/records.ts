@@ -62,12 +62,16 @@ export interface OtcEntry {
   subUser: [LockCredential]
 }
 
+/** A one-time code under the OTC user: an entry from the settings page, or one added on the phone. */
+export type OtcCode = OtcEntry | LockCredential
+
 /** The one user under which the detail page shows all one-time codes; it has no userid. */
 export interface OtcUser {
   name: 'OTC'
-  devpermission: 5
+  devpermission: typeof OTC_PERMISSION
   codeCount: number
-  subUser: OtcEntry[]
+  fingerprintCount?: number
+  subUser: OtcCode[]
 }
 
 export interface DeviceReport {

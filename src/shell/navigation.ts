@@ -1,6 +1,6 @@
 import type { Router } from './router'
 import { webBridge } from '../host/bridges'
-import { pages, type FixedOpeningPage, type Opening, type PageName } from './pages'
+import { pages, type FixedOpeningPage, type Opening, type OpenerOf, type PageName, type PageSpec } from './pages'
 
 // Pages open and close screens through the host; in a plain browser they move inside
 // the one web view instead.
@@ -16,16 +16,16 @@ export interface OpenOptions {
   assignParams?: boolean
 }
 
-/** A page whose openers differ names its colour and host objects at each opening. */
+/** A page whose openers differ takes the opening of the opener named. */
 type OpeningArgs<N extends PageName> = N extends FixedOpeningPage
   ? [options?: OpenOptions]
-  : [opening: Opening, options?: OpenOptions]
+  : [opener: OpenerOf<N>, options?: OpenOptions]
 
 /** Opens the page in a new web view, or switches the route without a host. */
 export function openPage<N extends PageName>(name: N, params: object | null, ...rest: OpeningArgs<N>): void {
-  const spec = pages[name]
-  const fixed = spec.opening as Opening | null
-  const opening = fixed ?? (rest[0] as Opening)
+  const spec: PageSpec = pages[name]
+  const fixed = spec.opening
+  const opening: Opening = fixed ?? spec.openings![rest[0] as string]!
   const options = ((fixed ? rest[0] : rest[1]) ?? {}) as OpenOptions
   const web = webBridge()
   if (web) {

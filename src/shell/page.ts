@@ -1,4 +1,4 @@
-import { getCurrentInstance, onMounted, onUnmounted, shallowRef, watchEffect } from 'vue'
+import { getCurrentInstance, onBeforeMount, onMounted, onUnmounted, shallowRef, watchEffect } from 'vue'
 import type { CallbackPath } from '../host/types'
 import { bar, clearNativeData, type BarSettings } from './bar'
 import { fromHost, setPageEntry, type PageEntry, type RegistryKey } from './registry'
@@ -19,9 +19,10 @@ export interface PageEntryHandle<E> {
 }
 
 /**
- * Registers the page's host-facing surface under its key on mount and nulls the key on
- * unmount. Call it first in setup so the registration comes before the page's own
- * mount work. Pages without a key pass null and are still known to the shell.
+ * Registers the page's host-facing surface under its key as the page mounts and nulls
+ * the key on unmount. Registration runs before mount, so it comes before any of the
+ * page's own mount work wherever in setup this is called. Pages without a key pass
+ * null and are still known to the shell.
  */
 export function usePageEntry<K extends RegistryKey, E extends PageEntry>(key: K, entry: E): PageEntryHandle<E>
 export function usePageEntry<E extends PageEntry>(key: null, entry: E): { entry: E }
@@ -32,7 +33,7 @@ export function usePageEntry<E extends PageEntry>(key: RegistryKey | null, entry
   for (const [name, member] of Object.entries(entry)) {
     hostEntry[name] = typeof member === 'function' ? fromHost((...args: unknown[]) => member.apply(entry, args)) : member
   }
-  onMounted(() => {
+  onBeforeMount(() => {
     if (key) setPageEntry(key, hostEntry)
     currentPage.value = entry
   })

@@ -15,6 +15,12 @@ export interface Opening {
   objects: readonly HostObjectName[]
 }
 
+/** One opener's opening of a page whose openers differ. */
+export interface OpenerOpening extends Opening {
+  /** names of the page parameters it passes, in order */
+  params: readonly string[]
+}
+
 export interface PageSpec {
   route: string
   area: PageArea
@@ -26,6 +32,8 @@ export interface PageSpec {
   opening: Opening | null
   /** host objects the page uses when the host opens it itself */
   hostOpens?: readonly HostObjectName[]
+  /** each opener's opening, when they differ (opening is then null) */
+  openings?: { readonly [opener: string]: OpenerOpening }
 }
 
 const grey = '0xf0f0f0'
@@ -163,8 +171,24 @@ export const pages = {
     openers: ['DeviceUserManage'],
     opening: { colour: grey, objects: lockObjects },
   },
-  // Its two openers pass different host objects, so each names its own.
-  AddPassword: { route: '/device/addpsd', area: 'lockusers', key: '_device_addpsd', openers: ['DeviceUserDetail', 'DeviceAddUser'], opening: null },
+  // Its two openers pass different host objects and parameters.
+  AddPassword: {
+    route: '/device/addpsd',
+    area: 'lockusers',
+    key: '_device_addpsd',
+    openers: ['DeviceUserDetail', 'DeviceAddUser'],
+    opening: null,
+    openings: {
+      // adds a password to that user
+      DeviceUserDetail: {
+        colour: grey,
+        objects: ['zelBridge', 'httpBridge'],
+        params: ['selectedDevice', 'lockUserList', 'selectedLockUser', 'lockBookingUserList'],
+      },
+      // checks the password typed so far and hands it back
+      DeviceAddUser: { colour: grey, objects: [], params: ['password'] },
+    },
+  },
 } as const satisfies Record<string, PageSpec>
 
 export type PageName = keyof typeof pages
@@ -176,6 +200,41 @@ export type RegistryKey = '_app' | NonNullable<KeyOf<PageName>>
 
 /** Pages whose openers all pass the same colour and host objects. */
 export type FixedOpeningPage = { [N in PageName]: (typeof pages)[N]['opening'] extends null ? never : N }[PageName]
+
+/** The openers of a page whose openers differ, by the names its openings list. */
+export type OpenerOf<N extends PageName> = (typeof pages)[N] extends { openings: infer O } ? keyof O & string : never
+
+/**
+ * What each page gives to `setReturnData`: every shape it can hand back, as its field
+ * names; empty for a page that gives none. Apart from the page table so that no web
+ * view loads it: the README's route table is checked against it, and page tests check
+ * each page's return data against it.
+ */
+export const returnData = {
+  HelloWorld: [],
+  Register1: [],
+  Register2: [],
+  ResetPassword1: [],
+  ResetPassword2: [],
+  HomePage: [],
+  MyPage: [],
+  MyPageShare: [],
+  MyPageUser: [],
+  MyPageSetting: [],
+  MyPageGroup1: [],
+  MyPageGroup3: [],
+  MyPageUpdatePassword: [],
+  Message: [],
+  MessageSetting: [],
+  MsgDoorLock: [],
+  Device: [],
+  DeviceSetting: [],
+  DeviceUserManage: [['lockUserList', 'lockBookingUserList']],
+  DeviceUserDetail: [['lockUserList'], ['lockUserList', 'selectedLockUser'], ['lockUserList', 'selectedLockUser', 'lockBookingUserList']],
+  HomePageTrying: [],
+  DeviceAddUser: [['userInfo'], ['reloadBookingUserList']],
+  AddPassword: [['password'], ['lockUserList', 'selectedLockUser', 'lockBookingUserList']],
+} as const satisfies Record<PageName, readonly (readonly string[])[]>
 
 /** The registry key of the page on a route, or null. */
 export function keyOfRoute(route: string): RegistryKey | null {

@@ -1,14 +1,18 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { describe, expect, test } from 'vitest'
-import { pageNames, pages, type PageName, type PageSpec } from './pages'
+import { hostOperations, type HostObjectName } from '../host/bridges'
+import type { ApiPath } from '../host/businessApi'
+import { businessCalls } from '../host/businessCalls'
+import { pageNames, pages, returnData, type PageName, type PageSpec } from './pages'
 
-// Native teams build hosts from the README's route table, so its copy of the page
-// table must not drift from the one the app runs on.
+// Native teams build hosts from the README's host contract, so each of its tables must
+// not drift from the code the app runs on: the route table from the page table, the
+// host objects from the app's list of operations, the business server from the app's
+// list of paths, the document policy from the one the build writes.
 
-const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8').split('\n')
-
-const HEADER = '| route | name | registry key | openers | colour | host objects | page parameters |'
+const readmeText = readFileSync(new URL('../../README.md', import.meta.url), 'utf8')
+const readme = readmeText.split('\n')
 
 function cells(line: string): string[] {
   return line
@@ -18,10 +22,10 @@ function cells(line: string): string[] {
     .map((cell) => cell.trim())
 }
 
-/** The rows of the route table, each as its cells. */
-function routeTable(): string[][] {
-  const start = readme.findIndex((line) => line.trim() === HEADER)
-  expect(start, 'README route table header').toBeGreaterThanOrEqual(0)
+/** The rows of the table under this header line, each as its cells. */
+function table(header: string): string[][] {
+  const start = readme.findIndex((line) => line.trim() === header)
+  expect(start, `README table ${header}`).toBeGreaterThanOrEqual(0)
   const rows: string[][] = []
   // The line after the header is the separator.
   for (let i = start + 2; i < readme.length && readme[i]!.trim().startsWith('|'); i++) rows.push(cells(readme[i]!))
@@ -30,8 +34,13 @@ function routeTable(): string[][] {
 
 const code = (name: string): string => `\`${name}\``
 const names = (list: readonly string[]): string => (list.length ? list.map(code).join(', ') : 'none')
+/** The names written in backticks, in order (notes in plain text are left out). */
+const backticked = (text: string): string[] => [...text.matchAll(/`([A-Za-z_][\w.]*)`/g)].map((m) => m[1]!)
+const shapeText = (shape: readonly string[]): string => `\`{ ${shape.join(', ')} }\``
 
-/** The first six cells a page's row must hold, as the page table says. */
+const ROUTES = '| route | name | registry key | openers | colour | host objects | page parameters | return data |'
+
+/** The cells a page's row must hold, as the page table says, the page parameters left out. */
 function expectedRow(name: PageName): string[] {
   const spec: PageSpec = pages[name]
   const opened = spec.openers.length > 0
@@ -44,27 +53,91 @@ function expectedRow(name: PageName): string[] {
       : opened
         ? 'by opener'
         : '—'
-  return [code(spec.route), code(name), spec.key ? code(spec.key) : '—', openers, colour, objects]
+  const shapes = returnData[name] as readonly (readonly string[])[]
+  const returned = shapes.length ? shapes.map(shapeText).join(' or ') : 'none'
+  return [code(spec.route), code(name), spec.key ? code(spec.key) : '—', openers, colour, objects, returned]
 }
 
 describe('README route table', () => {
-  test('holds every page of the page table, in its order, with its route, name, key, openers, colour and host objects', () => {
-    const rows = routeTable()
-    expect(rows.map((row) => row.slice(0, 6))).toEqual(pageNames.map(expectedRow))
+  test('holds every page of the page table, in its order, with its route, name, key, openers, colour, host objects and return data', () => {
+    const rows = table(ROUTES)
+    expect(rows.map((row) => [...row.slice(0, 6), row[7]])).toEqual(pageNames.map(expectedRow))
     for (const row of rows) {
-      expect(row, `row ${row[1]}`).toHaveLength(7)
+      expect(row, `row ${row[1]}`).toHaveLength(8)
       expect(row[6], `page parameters of ${row[1]}`).not.toBe('')
     }
   })
 
-  test('spells out each opening of a page whose openers differ', () => {
+  test('spells out each opening of a page whose openers differ: colour, host objects in order, parameters', () => {
     for (const name of pageNames) {
       const spec: PageSpec = pages[name]
       if (spec.opening || spec.openers.length === 0) continue
-      for (const opener of spec.openers) {
-        const note = readme.find((line) => line.startsWith(`- ${code(name)} from ${code(opener)}: "0x`))
-        expect(note, `${name} from ${opener}`).toBeDefined()
+      expect(Object.keys(spec.openings ?? {}), `openings of ${name}`).toEqual(spec.openers)
+      for (const [opener, opening] of Object.entries(spec.openings ?? {})) {
+        const start = readme.findIndex((line) => line.startsWith(`- ${code(name)} from ${code(opener)}: "`))
+        expect(start, `${name} from ${opener}`).toBeGreaterThanOrEqual(0)
+        // The item runs on over its indented lines.
+        let item = readme[start]!
+        for (let i = start + 1; readme[i]?.startsWith('  '); i++) item += ` ${readme[i]!.trim()}`
+        const found = /: "([^"]+)", (.*?); parameters (.*?)(?: \(|, the |$)/.exec(item)
+        expect(found, item).not.toBeNull()
+        const [, colour, objects, params] = found!
+        expect(colour).toBe(opening.colour)
+        expect(backticked(objects!)).toEqual(opening.objects)
+        expect(backticked(params!)).toEqual(opening.params)
       }
     }
+  })
+})
+
+describe('README host objects', () => {
+  test('lists every operation of every host object, in the order of the app\'s list', () => {
+    const listed: Record<string, string[]> = {}
+    let object = ''
+    for (const [cell, operations] of table('| object | operation (arguments) | answer at the callback path |')) {
+      if (cell) object = backticked(cell)[0] ?? cell
+      listed[object] = [...(listed[object] ?? []), ...[...operations!.matchAll(/`(\w+)\(/g)].map((m) => m[1]!)]
+    }
+    const expected: Record<string, string[]> = {}
+    for (const name of Object.keys(hostOperations) as HostObjectName[]) expected[name] = [...hostOperations[name]] as string[]
+    expect(listed).toEqual(expected)
+  })
+})
+
+describe('README business server', () => {
+  test('gives each path with its body fields in order, and each page that posts it with its callback path and the answer fields it reads', () => {
+    let path = ''
+    let body: string[] = []
+    const rows = table('| path | body fields, in order | posted by | callback path | answer fields read |').map(
+      ([pathCell, bodyCell, page, callback, reads]) => {
+        if (pathCell) path = /`([^`]+)`/.exec(pathCell)?.[1] ?? pathCell
+        if (bodyCell) body = backticked(bodyCell)
+        return {
+          path,
+          body,
+          page: backticked(page!)[0],
+          callback: callback!.startsWith('`""`') ? '' : backticked(callback!)[0],
+          reads: reads === 'none' ? [] : backticked(reads!),
+        }
+      },
+    )
+    const expected = (Object.keys(businessCalls) as ApiPath[]).flatMap((apiPath) => {
+      const call = businessCalls[apiPath]
+      const fields = (call.body as readonly string[]).map((field) => field.replace(/\?$/, ''))
+      return call.posts.map((post) => ({ path: apiPath, body: fields, page: post.page, callback: post.callback, reads: [...post.reads] }))
+    })
+    expect(rows).toEqual(expected)
+    for (const post of expected) expect(pageNames, `poster of ${post.path}`).toContain(post.page)
+  })
+})
+
+describe('README document policy', () => {
+  test('is the one the build writes into the document, in full', () => {
+    const config = readFileSync(new URL('../../vite.config.ts', import.meta.url), 'utf8')
+    const list = /contentSecurityPolicy = \[([^\]]*)\]/.exec(config)?.[1] ?? ''
+    const policy = [...list.matchAll(/"([^"]+)"/g)].map((m) => m[1]).join('; ')
+    expect(policy).toContain("default-src 'self'")
+    const block = /The document's Content-Security-Policy[\s\S]*?```\n(.*)\n```/.exec(readmeText)?.[1]
+    expect(block).toBe(policy)
   })
 })

@@ -34,6 +34,8 @@ describe('routes of the table', () => {
     ['/HomePage/', '/HomePage/', 'HomePage', home],
     ['/device', '/device', 'Device', device],
     ['/nowhere', '/nowhere', undefined, undefined],
+    ['/home%70age', '/homepage', 'HomePage', home],
+    ['/homepage%', '/homepage%', undefined, undefined],
     ['/homepage/more', '/homepage/more', undefined, undefined],
   ])('%s shows %s as %s', async (to, path, name, component) => {
     const router = createRouter({ history: createMemoryHistory(), routes: table })
@@ -75,6 +77,35 @@ describe('routes of the table', () => {
     expect(seen).toEqual(['/homepage'])
   })
 
+  test('a later push of the route on show wins over a switch still loading', async () => {
+    const slow = deferred(device)
+    const router = createRouter({ history: createMemoryHistory(), routes: [...table.slice(0, 2), { path: '/device', load: slow.load }] })
+    await router.push('/homepage')
+    const first = router.push('/device')
+    expect(router.pending.value).toBe(true)
+    await router.push('/homepage')
+    expect(router.pending.value).toBe(false)
+    slow.arrive()
+    await first
+    expect(router.currentRoute.value.path).toBe('/homepage')
+  })
+
+  test('a page that fails to load places a failed route, and a reload tries it again', async () => {
+    let fails = true
+    const load = vi.fn(async () => {
+      if (fails) throw new Error('chunk not loaded')
+      return { default: device }
+    })
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/device', name: 'Device', load }] })
+    await router.push('/device')
+    await router.isReady()
+    expect(router.currentRoute.value).toMatchObject({ path: '/device', name: 'Device', failed: true, component: undefined })
+    fails = false
+    await router.reload()
+    expect(router.currentRoute.value).toMatchObject({ path: '/device', failed: false, component: device })
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
   test('back goes one route back; a push of the route on show adds no entry', async () => {
     const router = createRouter({ history: createMemoryHistory(), routes: table })
     const seen: [string, string][] = []
@@ -98,6 +129,14 @@ describe('routes of the table', () => {
 describe('in the fragment', () => {
   test('the web view opens on the route of its fragment', async () => {
     history.replaceState(null, '', '#/homepage')
+    const router = createRouter({ history: createHashHistory(), routes: table })
+    createApp({ render: () => null }).use(router)
+    await router.isReady()
+    expect(router.currentRoute.value.name).toBe('HomePage')
+  })
+
+  test('the fragment is percent-decoded', async () => {
+    history.replaceState(null, '', '#/home%70age')
     const router = createRouter({ history: createHashHistory(), routes: table })
     createApp({ render: () => null }).use(router)
     await router.isReady()

@@ -15,8 +15,10 @@ export interface Route {
   name: string | undefined
   /** the record of the route; empty for an unknown route */
   matched: RouteRecord[]
-  /** the page to draw; undefined for an unknown route */
+  /** the page to draw; undefined for an unknown route or one whose page failed to load */
   component: Component | undefined
+  /** the page of a known route could not be loaded (a chunk or its texts) */
+  failed: boolean
 }
 
 export interface RouterHistory {
@@ -70,12 +72,17 @@ export interface Router {
   readonly currentRoute: ShallowRef<Route>
   /** true once the first route is in place, with its page loaded */
   readonly placed: Readonly<ShallowRef<boolean>>
+  /** true while a route switch waits for its page */
+  readonly pending: Readonly<ShallowRef<boolean>>
   /** switches to a route once its page has loaded; a later push wins over one still loading */
   push(to: string): Promise<void>
+  /** loads the route on show again, as after a failed load */
+  reload(): Promise<void>
   back(): void
   /** settles once the first route is in place */
   isReady(): Promise<void>
-  afterEach(fn: (to: Route, from: Route) => void): () => void
+  /** `moved` is true for a switch the history made (the fragment set from outside, back) rather than a push */
+  afterEach(fn: (to: Route, from: Route, moved: boolean) => void): () => void
   install(app: App): void
 }
 
@@ -88,18 +95,30 @@ export function useRouter(): Router {
   return router
 }
 
-const start: Route = { path: '/', fullPath: '/', name: undefined, matched: [], component: undefined }
+const start: Route = { path: '/', fullPath: '/', name: undefined, matched: [], component: undefined, failed: false }
+
+/** The path of a route as written, without query or fragment, percent-decoded. */
+export function routePath(fullPath: string): string {
+  const path = fullPath.replace(/[?#].*$/, '') || '/'
+  try {
+    return decodeURIComponent(path)
+  } catch {
+    // A stray "%" is no escape; the path is matched as written.
+    return path
+  }
+}
 
 /** Routes match as the host writes them, also with another case or a trailing slash. */
-const normal = (path: string): string => path.toLowerCase().replace(/(.)\/$/, '$1')
+export const normalRoute = (path: string): string => path.toLowerCase().replace(/(.)\/$/, '$1')
 
 export function createRouter(options: { history: RouterHistory; routes: readonly RouteRecord[] }): Router {
   const { history } = options
-  const table = new Map(options.routes.map((record) => [normal(record.path), record]))
+  const table = new Map(options.routes.map((record) => [normalRoute(record.path), record]))
   const loaded = new Map<RouteRecord, Component>()
   const currentRoute = shallowRef<Route>(start)
   const placed = shallowRef(false)
-  const after = new Set<(to: Route, from: Route) => void>()
+  const pending = shallowRef(false)
+  const after = new Set<(to: Route, from: Route, moved: boolean) => void>()
   let latest = 0
   let markReady!: () => void
   const ready = new Promise<void>((resolve) => (markReady = resolve))
@@ -115,19 +134,32 @@ export function createRouter(options: { history: RouterHistory; routes: readonly
     return component
   }
 
-  async function navigate(fullPath: string, write: boolean): Promise<void> {
-    if (placed.value && fullPath === currentRoute.value.fullPath) return
+  async function navigate(fullPath: string, write: boolean, again = false): Promise<void> {
+    // The number is taken first, so that any later call, even one for the route on
+    // show, supersedes a switch still waiting for its page.
     const id = ++latest
-    const path = fullPath.replace(/[?#].*$/, '') || '/'
-    const record = table.get(normal(path))
-    const component = await pageOf(record)
+    if (!again && placed.value && fullPath === currentRoute.value.fullPath) {
+      pending.value = false
+      return
+    }
+    pending.value = true
+    const path = routePath(fullPath)
+    const record = table.get(normalRoute(path))
+    let component: Component | undefined
+    let failed = false
+    try {
+      component = await pageOf(record)
+    } catch {
+      failed = true
+    }
     if (id !== latest) return
+    pending.value = false
     if (write) history.push(fullPath)
     const from = currentRoute.value
-    currentRoute.value = { path, fullPath, name: record?.name, matched: record ? [record] : [], component }
+    currentRoute.value = { path, fullPath, name: record?.name, matched: record ? [record] : [], component, failed }
     placed.value = true
     markReady()
-    for (const fn of after) fn(currentRoute.value, from)
+    for (const fn of after) fn(currentRoute.value, from, !write)
   }
 
   history.listen((to) => void navigate(to, false))
@@ -135,7 +167,9 @@ export function createRouter(options: { history: RouterHistory; routes: readonly
   const router: Router = {
     currentRoute,
     placed,
+    pending,
     push: (to) => navigate(to, true),
+    reload: () => navigate(currentRoute.value.fullPath, false, true),
     back: () => history.back(),
     isReady: () => ready,
     afterEach(fn) {

@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import { loadTexts } from '../catalogs/translator'
-import type { RouteRecord } from './router'
+import { normalRoute, routePath, type RouteRecord } from './router'
 import { pageNames, pages, type PageName } from './pages'
 import { textsOfArea } from './texts'
 
@@ -44,7 +44,7 @@ export const routes: RouteRecord[] = buildRoutes()
  * come in while the rest of the boot runs; the router then finds them loaded or loading.
  */
 export function loadOpeningRoute(): void {
-  const path = (location.hash.slice(1) || '/').replace(/[?#].*$/, '').toLowerCase().replace(/(.)\/$/, '$1')
-  const record = routes.find((r) => r.path.toLowerCase() === path)
+  const path = normalRoute(routePath(location.hash.slice(1) || '/'))
+  const record = routes.find((r) => normalRoute(r.path) === path)
   if (record && 'load' in record) void record.load().catch(() => undefined)
 }

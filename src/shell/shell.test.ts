@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, onMounted, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type RouteRecord } from './router'
 import App from './App.vue'
 import { translator } from '../catalogs/translator'
 import { installFakeHost, type FakeHost } from '../testing/fakeHost'
 import { mountApp } from '../testing/app'
+import { useRouterForNavigation } from './navigation'
 import { bar, barDefaults, clearNativeData } from './bar'
 import { usePageEntry, useNavigationBar } from './page'
 import { createNative, setCallbackSlot, takeReturnData } from './registry'
@@ -108,8 +109,10 @@ describe('shell and navigation bar', () => {
     expect(right1).toHaveBeenCalledTimes(1)
   })
 
-  test('an unknown route shows the default bar over an empty area and ignores taps', async () => {
+  test('an unknown route shows the default bar over an empty area, ignores taps and is logged', async () => {
+    host = installFakeHost(['webBridge'])
     ;({ wrapper } = await mountApp('/nowhere', routes))
+    expect(host.argsOf('jslog')).toContainEqual(['unknown route: /nowhere'])
     expect({ ...bar }).toEqual({ ...barDefaults })
     expect(wrapper.find('.page-area').text()).toBe('')
     bar.rightBtn1Class = 'add'
@@ -145,6 +148,74 @@ describe('shell and navigation bar', () => {
   })
 })
 
+describe('a page that fails to load', () => {
+  test('shows a message and "Try again", is logged, and the tap loads it again', async () => {
+    host = installFakeHost(['webBridge'])
+    let fails = true
+    const flaky: RouteRecord = {
+      path: '/flaky',
+      load: async () => {
+        if (fails) throw new Error('chunk not loaded')
+        return { default: withHandler }
+      },
+    }
+    ;({ wrapper } = await mountApp('/flaky', [flaky]))
+    expect(wrapper.find('.page-area [role="alert"]').text()).toContain('This screen could not be loaded.')
+    expect(host.argsOf('jslog')).toContainEqual(['page failed to load: /flaky'])
+    fails = false
+    await wrapper.find('.page-area button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.page').text()).toBe('with handler')
+    expect(wrapper.find('.nav-title').text()).toBe('Lock')
+  })
+})
+
+describe('the first appearance', () => {
+  /** Boots a view whose host calls viewWillAppear as soon as `native._app` exists. */
+  function bootAppearingEarly(path: string, table: readonly RouteRecord[], rtdata?: unknown): () => void {
+    createNative()
+    clearNativeData()
+    const router = createRouter({ history: createMemoryHistory(), routes: table })
+    useRouterForNavigation(router)
+    void router.push(path)
+    wrapper = mount(App, { global: { plugins: [router, translator] }, attachTo: document.body })
+    const appear = (): void => (window.native._app as { viewWillAppear: () => void }).viewWillAppear()
+    if (rtdata !== undefined) window.rtdata = rtdata
+    appear()
+    return appear
+  }
+
+  test('an appearance before the page mounts reaches it once, after mount, with rtdata as it stands then', async () => {
+    host = installFakeHost(['webBridge'])
+    let arrive!: () => void
+    const slow: RouteRecord = { path: '/slow', load: () => new Promise((done) => (arrive = () => done({ default: withHandler }))) }
+    const seen: unknown[] = []
+    appeared.mockImplementation(() => seen.push(takeReturnData()))
+    const appear = bootAppearingEarly('/slow', [slow], { first: 1 })
+    appear()
+    await flushPromises()
+    expect(appeared).not.toHaveBeenCalled()
+    window.rtdata = { first: 2 }
+    arrive()
+    await flushPromises()
+    expect(seen).toEqual([{ first: 2 }])
+    appear()
+    expect(seen).toEqual([{ first: 2 }, undefined])
+  })
+
+  test.each([
+    ['My page asks for the device count', '/mypage', ['userCenterBridge', 'deviceManagerBridge'], 'getAllDeviceCount'],
+    ['General settings asks for the Touch ID state', '/mypage/set', ['userCenterBridge', 'touchIDManagerBridge'], 'currentEnable'],
+  ] as const)('%s once', async (_case, path, objects, op) => {
+    host = installFakeHost([...objects])
+    bootAppearingEarly(path, appRoutes)
+    expect(host.of(op)).toHaveLength(0)
+    await vi.waitFor(() => expect(host!.of(op)).toHaveLength(1))
+    await flushPromises()
+    expect(host.of(op)).toHaveLength(1)
+  })
+})
+
 describe('registry and globals', () => {
   test('a page entry lives from mount to unmount', async () => {
     ;({ wrapper } = await mountApp('/with', routes))
@@ -152,6 +223,19 @@ describe('registry and globals', () => {
     wrapper.unmount()
     wrapper = undefined
     expect(window.native._device).toBeNull()
+  })
+
+  test('the entry is in place for mount work written before the page registers it', async () => {
+    let seenAtMount: unknown
+    const late = defineComponent({
+      setup() {
+        onMounted(() => (seenAtMount = window.native._device))
+        usePageEntry('_device', { viewWillAppear: appeared })
+        return () => h('p', 'late')
+      },
+    })
+    ;({ wrapper } = await mountApp('/late', [{ path: '/late', component: late }]))
+    expect(seenAtMount).toEqual({ viewWillAppear: expect.any(Function) })
   })
 
   test('viewWillAppear through the shell reaches the page; rtdata is consumed once', async () => {

@@ -1,4 +1,7 @@
 import { hostOperations, type HostObjectName } from '../host/bridges'
+import type { ApiPath } from '../host/businessApi'
+import { businessCalls } from '../host/businessCalls'
+import { businessHost } from '../host/config'
 import type { EventSlot } from '../host/events'
 import type { WebUserInfo } from '../host/types'
 import { resolveCallbackPath } from '../host/callbackPath'
@@ -17,6 +20,8 @@ export type Responder = (...args: unknown[]) => unknown
 
 export interface FakeHost {
   calls: HostCall[]
+  /** posts that the business-server reference does not describe, one line each */
+  postFaults: string[]
   /** calls of one operation, in order */
   of(op: string): HostCall[]
   last(op: string): HostCall | undefined
@@ -37,6 +42,24 @@ export interface FakeHost {
   uninstall(): void
 }
 
+/**
+ * What is wrong with a post, measured against the business-server reference that the
+ * README is checked against: an unknown path, a callback path it does not list, or body
+ * fields other than its own in its order. Undefined for a post it describes.
+ */
+export function postFault(url: unknown, path: unknown, body: unknown): string | undefined {
+  const apiPath = typeof url === 'string' && url.startsWith(businessHost) ? url.slice(businessHost.length) : ''
+  if (!Object.hasOwn(businessCalls, apiPath)) return `post to a path the reference does not list: ${String(url)}`
+  const call = businessCalls[apiPath as ApiPath]
+  if (!call.posts.some((p) => p.callback === path)) return `${apiPath}: callback path ${String(path)} is not listed`
+  const sent = typeof body === 'object' && body !== null ? Object.keys(body) : []
+  const listed = (call.body as readonly string[])
+    .map((field) => field.replace(/\?$/, ''))
+    .filter((field, i) => !call.body[i]!.endsWith('?') || sent.includes(field))
+  if (sent.join() !== listed.join()) return `${apiPath}: body fields ${sent.join(', ')} instead of ${listed.join(', ')}`
+  return undefined
+}
+
 function clone<T>(value: T): T {
   if (value === undefined || typeof value === 'function') return value
   return JSON.parse(JSON.stringify(value)) as T
@@ -44,6 +67,7 @@ function clone<T>(value: T): T {
 
 export function installFakeHost(objects: HostObjectName[] = ['webBridge']): FakeHost {
   const calls: HostCall[] = []
+  const postFaults: string[] = []
   const responders = new Map<string, Responder>()
   const win = window as unknown as Record<string, unknown>
   const names = new Set<HostObjectName>(['webBridge', ...objects])
@@ -59,7 +83,12 @@ export function installFakeHost(objects: HostObjectName[] = ['webBridge']): Fake
     const object: Record<string, (...args: unknown[]) => void> = {}
     for (const op of hostOperations[name] as readonly string[]) {
       object[op] = (...args: unknown[]) => {
-        calls.push({ object: name, op, args: args.map(clone) })
+        const call = { object: name, op, args: args.map(clone) }
+        calls.push(call)
+        if (name === 'httpBridge' && op === 'post') {
+          const fault = postFault(...(call.args as [unknown, unknown, unknown]))
+          if (fault) postFaults.push(fault)
+        }
         const responder = responders.get(op)
         if (!responder) return
         const answer = responder(...args)
@@ -74,6 +103,7 @@ export function installFakeHost(objects: HostObjectName[] = ['webBridge']): Fake
   const of = (op: string): HostCall[] => calls.filter((c) => c.op === op)
   return {
     calls,
+    postFaults,
     of,
     last: (op) => of(op).at(-1),
     argsOf: (op) => of(op).map((c) => c.args),

@@ -1,10 +1,10 @@
-import { afterEach, vi } from 'vitest'
+import { afterEach, expect, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Router } from '../shell/router'
 import type { HostObjectName } from '../host/bridges'
 import type { EventSlot } from '../host/events'
 import type { WebUserInfo } from '../host/types'
-import { pages, type PageName, type RegistryKey } from '../shell/pages'
+import { pageNames, pages, returnData, type PageName, type PageSpec, type RegistryKey } from '../shell/pages'
 import { installFakeHost, type FakeHost } from './fakeHost'
 import { mountApp } from './app'
 
@@ -56,7 +56,32 @@ export interface MountedPage {
 
 const DEFAULT_USER: WebUserInfo = { userid: 'u1', token: 't1' }
 
-let mounted: { wrapper: VueWrapper; host?: FakeHost } | undefined
+let mounted: { name: PageName; wrapper: VueWrapper; host?: FakeHost } | undefined
+
+const fieldsOf = (value: unknown): string =>
+  typeof value === 'object' && value !== null ? Object.keys(value).join(', ') : String(value)
+
+/**
+ * What a page handed the host that its page table entry does not say, one line each:
+ * return data of a shape it does not list, an opening other than the one listed for it.
+ */
+function tableFaults(name: PageName, host: FakeHost): string[] {
+  const faults: string[] = []
+  const shapes = (returnData[name] as readonly (readonly string[])[]).map((shape) => shape.join(', '))
+  for (const [data] of host.argsOf('setReturnData')) {
+    if (!shapes.includes(fieldsOf(data))) faults.push(`${name} returned { ${fieldsOf(data)} }`)
+  }
+  for (const [url, colour, objects, params] of host.argsOf('pushWebViewControllerJsContext')) {
+    const target = pageNames.find((n) => url === `/index.html#${pages[n].route}`)
+    const openings = target ? (pages[target] as PageSpec).openings : undefined
+    if (!openings) continue
+    const listed = openings[name]
+    const sent = { colour, objects, params: fieldsOf(params) }
+    const expected = listed && { colour: listed.colour, objects: listed.objects, params: listed.params.join(', ') }
+    if (JSON.stringify(sent) !== JSON.stringify(expected)) faults.push(`${name} opened ${target} with ${JSON.stringify(sent)}`)
+  }
+  return faults
+}
 
 function unmountLast(): void {
   mounted?.wrapper.unmount()
@@ -68,8 +93,13 @@ function unmountLast(): void {
 }
 
 afterEach(() => {
+  // A page that hands the host what the README says otherwise fails: its posts against
+  // the business-server reference, its return data and openings against the page table.
+  const host = mounted?.host
+  const faults = host && mounted ? [...host.postFaults, ...tableFaults(mounted.name, host)] : []
   unmountLast()
   vi.useRealTimers()
+  expect(faults, 'host calls the README does not describe').toEqual([])
 })
 
 export function defaultObjects(name: PageName): readonly HostObjectName[] {
@@ -88,7 +118,7 @@ export async function mountPage(name: PageName, options: PageOptions = {}): Prom
     if (options.now !== undefined) vi.setSystemTime(options.now)
   }
   const { wrapper, router } = await mountApp(options.route ?? pages[name].route)
-  mounted = { wrapper, host }
+  mounted = { name, wrapper, host }
   const key = pages[name].key as RegistryKey | null
 
   const needHost = (): FakeHost => {

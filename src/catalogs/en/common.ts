@@ -29,4 +29,5 @@ export const common = {
     },
   },
   MyPageUserTitle: ['Mine', 'Personal data', 'Change password'],
+  loadFailed: { message: 'This screen could not be loaded.', retry: 'Try again' },
 }

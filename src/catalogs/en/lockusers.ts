@@ -33,4 +33,7 @@ export const lockusers = {
     '6-10 digits password',
   ],
   NewPassword: ['New password', 'Enter password', 'Valid time'],
+  // The add-user page's own: the name a new user starts with, the first value of the
+  // period picker and the accessible names of its two columns.
+  DeviceAddUserTexts: { newUser: 'New User', today: 'Today', startColumn: 'Start date', endColumn: 'End date' },
 }

@@ -29,7 +29,7 @@ describe('change password', () => {
     expect(window.native._mypage_updatepassword).toBeTypeOf('object')
   })
 
-  test('the fields start shown; the first tap on any eye masks all three', async () => {
+  test('the fields start masked; a tap on any eye shows all three, the next masks them again', async () => {
     const page = await open()
     const state = () => ({
       types: inputs(page).map((i) => i.attributes('type')),
@@ -38,9 +38,12 @@ describe('change password', () => {
     })
     const show = t('m.InputItem[2].show')
     const hidden = t('m.InputItem[2].hidden')
-    expect(state()).toEqual({ types: ['text', 'text', 'text'], pictures: [show, show, show], label: 'Hide password' })
+    const masked = { types: ['password', 'password', 'password'], pictures: [show, show, show], label: 'Show password' }
+    expect(state()).toEqual(masked)
     await page.wrapper.findAll('button.eye')[2]!.trigger('click')
-    expect(state()).toEqual({ types: ['password', 'password', 'password'], pictures: [hidden, hidden, hidden], label: 'Show password' })
+    expect(state()).toEqual({ types: ['text', 'text', 'text'], pictures: [hidden, hidden, hidden], label: 'Hide password' })
+    await page.wrapper.findAll('button.eye')[0]!.trigger('click')
+    expect(state()).toEqual(masked)
   })
 
   test('different new entries give the toast and send nothing', async () => {

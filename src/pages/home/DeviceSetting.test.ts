@@ -82,15 +82,19 @@ describe('device settings', () => {
     expect(usersRow()).toBe('2Users')
   })
 
-  test.each([
-    ['reloadLockUserListCallback', 'request failed'],
-    ['reloadLockUserListCallback', { code: '1000', result: 'none' }],
-    ['reloadBookingUserListCallback', { code: '1000' }],
-  ])('%s with %j keeps its list', async (method, bad) => {
-    await open(lock)
+  test.each<[string, unknown, string[][]]>([
+    ['reloadLockUserListCallback', 'request failed', [['request failed']]],
+    ['reloadLockUserListCallback', { code: '1000', result: 'none' }, []],
+    ['reloadLockUserListCallback', '', []],
+    ['reloadBookingUserListCallback', 'The request timed out.', [['The request timed out.']]],
+    ['reloadBookingUserListCallback', { code: '1000' }, []],
+    ['reloadBookingUserListCallback', 404, []],
+  ])('%s with %j keeps its list; a failure text is shown', async (method, bad, toasts) => {
+    const h = await open(lock)
     await loadLists()
     await answer(method, bad)
     expect(usersRow()).toBe('2Users')
+    expect(h.argsOf('showToast')).toEqual(toasts)
   })
 
   test.each([

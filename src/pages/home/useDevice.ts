@@ -1,6 +1,6 @@
 import { computed, onMounted, shallowRef } from 'vue'
 import { httpBridge, webBridge, zelBridge } from '../../host/bridges'
-import { post } from '../../host/businessApi'
+import { api, post } from '../../host/businessApi'
 import { DevProductId } from '../../host/config'
 import { dealResponse, isLock } from '../../host/helper'
 import type { DeviceRecord } from '../../host/types'
@@ -64,7 +64,7 @@ export function useDevice() {
   const devid = (): string => asText(currentDevice.value.devid)
 
   function reloadDeviceAlarmSwiftStatus(): void {
-    post('zelinte/api/alarm/getswitch', path('reloadDeviceAlarmSwiftStatusCallback'), { devid: devid(), devtype: 1 })
+    post(api.alarmGetSwitch, path('reloadDeviceAlarmSwiftStatusCallback'), { devid: devid(), devtype: 1 })
   }
 
   function reloadDeviceAlarmSwiftStatusCallback(answer: unknown): void {
@@ -77,7 +77,7 @@ export function useDevice() {
     // Without the business server the flip stays on the screen only.
     if (!httpBridge()) return
     webBridge()?.showProgDlg()
-    post('zelinte/api/alarm/setswitch', path('setDeviceAlarmSwitchCallback'), body)
+    post(api.alarmSetSwitch, path('setDeviceAlarmSwitchCallback'), body)
   }
 
   function setDeviceAlarmSwitchCallback(answer: unknown): void {
@@ -86,7 +86,7 @@ export function useDevice() {
   }
 
   function loadAlarmRecords(): void {
-    post('zelinte/api/message/getlist', path('loaAlarmRecordsCallback'), {
+    post(api.messageList, path('loaAlarmRecordsCallback'), {
       userid: userInfo().userid,
       refreshdirect: 0,
       from: devid(),
@@ -95,7 +95,7 @@ export function useDevice() {
   }
 
   function loadLockAlarmRecords(): void {
-    post('zelinte/api/message/getlockerreport', path('loadLockAlarmRecordsCallback'), { devid: devid(), userid: userInfo().userid })
+    post(api.lockerReport, path('loadLockAlarmRecordsCallback'), { devid: devid(), userid: userInfo().userid })
   }
 
   function takeRecords(answer: unknown, field: 'msglist' | 'lockedMsglist', entry: (record: Obj) => RecordEntry): void {

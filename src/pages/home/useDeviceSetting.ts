@@ -8,7 +8,7 @@ import { openPage } from '../../shell/navigation'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { useTimers } from '../../shell/timers'
 import { pageParams, takeReturnData, userInfo } from '../../shell/registry'
-import { appointQueryBody, doorApi, lockQueryBody, post } from '../../host/businessApi'
+import { api, appointQueryBody, lockQueryBody, post } from '../../host/businessApi'
 import { decodeBookingUserList, decodeLockUserList, groupBookingLockUserList, splitLockCredentials, type BookingUser, type LockUser, type OtcEntry } from '../../lock'
 import { sampleDevice } from './deviceSampleData'
 import { asText, isObject, type Obj } from '../../host/judge'
@@ -37,22 +37,27 @@ export function useDeviceSetting() {
 
   function reloadLockUserList(): void {
     // Without the HTTP host object there are no lists to show: none are made up.
-    post(doorApi.lockQuery, path('reloadLockUserListCallback'), lockQueryBody(devid()))
+    post(api.lockQuery, path('reloadLockUserListCallback'), lockQueryBody(devid()))
+  }
+
+  /** A failed list load answers with the host's text: say so, or "0Users" reads as all users gone. */
+  function showLoadFailure(answer: unknown): void {
+    if (typeof answer === 'string' && answer !== '') webBridge()?.showToast(answer)
   }
 
   function reloadLockUserListCallback(answer: unknown): void {
-    if (!isObject(answer) || !Array.isArray(answer.result)) return
+    if (!isObject(answer) || !Array.isArray(answer.result)) return showLoadFailure(answer)
     const lists = splitLockCredentials(answer.result)
     lockOTCUserList.value = lists.lockOTCUserList
     lockUserList.value = lists.lockUserList
   }
 
   function reloadBookingUserList(): void {
-    post(doorApi.appointQuery, path('reloadBookingUserListCallback'), appointQueryBody(devid(), userInfo().userid))
+    post(api.appointQuery, path('reloadBookingUserListCallback'), appointQueryBody(devid(), userInfo().userid))
   }
 
   function reloadBookingUserListCallback(answer: unknown): void {
-    if (!isObject(answer) || !Array.isArray(answer.doorAppoint)) return
+    if (!isObject(answer) || !Array.isArray(answer.doorAppoint)) return showLoadFailure(answer)
     lockBookingUserList.value = groupBookingLockUserList(answer.doorAppoint)
   }
 

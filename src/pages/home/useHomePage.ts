@@ -1,6 +1,6 @@
 import { computed, getCurrentInstance, onMounted, onUnmounted, shallowRef, toRaw } from 'vue'
 import { deviceManagerBridge, sceneManagerBridge, webBridge } from '../../host/bridges'
-import { post } from '../../host/businessApi'
+import { api, post } from '../../host/businessApi'
 import { formatDate, readDate } from '../../host/dates'
 import { log, reloadDeviceImage } from '../../host/helper'
 import type { GroupRecord } from '../../host/types'
@@ -170,7 +170,7 @@ export function useHomePage() {
   }
 
   function getNotReadMsgList(): void {
-    post('zelinte/api/message/getlist', path('getNotReadMsgListCallback'), {
+    post(api.messageList, path('getNotReadMsgListCallback'), {
       userid: userInfo().userid,
       refreshdirect: 0,
       pagesize: 1,

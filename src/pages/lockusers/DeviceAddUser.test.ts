@@ -1,7 +1,8 @@
-import { describe, expect, test } from 'vitest'
+import { beforeAll, describe, expect, test } from 'vitest'
 import { mountPage, type MountedPage } from '../../testing/harness'
 import { businessUrl, DevProductId } from '../../host/config'
 import { bar, barDefaults } from '../../shell/bar'
+import { loadTexts, setLocale } from '../../catalogs/translator'
 import { pickerDays } from './useDeviceAddUser'
 
 const lock1 = { devid: 'D1', displayName: 'Front door', deviceTypeIdentifier: DevProductId.lock01, linker: 'L1', groupName: 'Home', online: 1, order: 0 }
@@ -56,6 +57,8 @@ describe('add user: the form', () => {
   test.each([
     ['a model 2 lock', { selectedDevice: lock2, ...lists }],
     ['parameters without the booking list', { selectedDevice: lock1, lockUserList: [] }],
+    // Null is no list: the device is not taken either, as on user management.
+    ['parameters with a null booking list', { selectedDevice: lock1, lockUserList: [], lockBookingUserList: null }],
   ])('%s has no Fingerprint row', async (_name, params) => {
     await open(params)
     expect(page.texts('.row-title')).toEqual(['User', 'Time limit', 'Password'])
@@ -275,7 +278,8 @@ describe('add user: time-limited', () => {
     userid: 'u1',
     devid: 'D1',
     name: 'New User',
-    datas: '1600',
+    // 14 and 15 are lock users and 16 a one-time code: a booking beside them would share a number.
+    datas: '1700',
     linkerid: 'L1',
     count: 255,
     codeNumber: '123456',
@@ -291,7 +295,7 @@ describe('add user: time-limited', () => {
     await page.tap('.row-booking')
   }
 
-  test('with the picker never opened it is today only; one-time codes do not take numbers here; no lock command', async () => {
+  test('with the picker never opened it is today only; the one-time code\'s number is not taken; no lock command', async () => {
     await bookingForm()
     await confirm()
     expect(page.callsOf('showProgDlg', 'post', 'send')).toBe(
@@ -304,6 +308,19 @@ describe('add user: time-limited', () => {
     expect(page.callsOf('stopProgDlg', 'setReturnData', 'popViewController')).toBe(
       JSON.stringify([['stopProgDlg'], ['setReturnData', { reloadBookingUserList: true }], ['popViewController']]),
     )
+  })
+
+  const bookingUser = (userid: string) => ({ ...lockUser(userid), linkerid: 'L1', subUser: [{ datas: `${userid}00`, id: 1 }] })
+  test.each([
+    ['a lock user', { lockUserList: [lockUser('14')], lockBookingUserList: [], lockOTCUserList: [] }],
+    ['a booking user', { lockUserList: [], lockBookingUserList: [bookingUser('14')], lockOTCUserList: [] }],
+    ['a one-time code', { lockUserList: [], lockBookingUserList: [], lockOTCUserList: [otcEntry('14')] }],
+  ])('a booking beside %s holding 14 takes 15', async (_holder, holders) => {
+    await open({ selectedDevice: lock1, ...holders })
+    await choosePassword()
+    await page.tap('.row-booking')
+    await confirm()
+    expect(page.host.argsOf('post')[0]?.[2]).toEqual(createBody({ datas: '1500' }))
   })
 
   test.each(['request failed', { code: '3011' }])('a booking answered %j toasts and the page stays', async (answer) => {
@@ -378,6 +395,20 @@ describe('add user: time-limited', () => {
     expect(document.activeElement).toBe(row)
   })
 
+  test('in Chinese the starting name, "Today" and the column names come translated', async () => {
+    await setLocale('zh')
+    try {
+      await bookingForm()
+      expect(page.wrapper.get<HTMLInputElement>('.name-input').element.value).toBe('新用户')
+      await page.tap('.row-period')
+      const columns = page.wrapper.findAll('[role="listbox"]')
+      expect(columns.map((c) => c.attributes('aria-label'))).toEqual(['开始日期', '结束日期'])
+      expect(columns[0]!.get('[role="option"]').text()).toBe('今天')
+    } finally {
+      await setLocale('en')
+    }
+  })
+
   test('reopening the picker keeps the values chosen', async () => {
     await bookingForm()
     await page.tap('.row-period')
@@ -399,6 +430,8 @@ describe('add user: time-limited', () => {
 })
 
 describe('picker values', () => {
+  beforeAll(() => loadTexts(['lockusers']))
+
   test('"Today", then English short dates across month and year ends', () => {
     const days = pickerDays(new Date(2024, 0, 30, 23, 59))
     expect(days).toHaveLength(1825)

@@ -90,12 +90,16 @@ describe('user management: rows, bar and edit mode', () => {
     expect(summaries()).toEqual([lockText, bookingText])
   })
 
-  test.each(['selectedDevice', 'lockUserList', 'lockBookingUserList'])('without %s the parameters are not taken', async (missing) => {
-    const p: Record<string, unknown> = params()
-    delete p[missing]
-    await open(p)
-    expect(names()).toEqual([])
-  })
+  test.each(['selectedDevice', 'lockUserList', 'lockBookingUserList'].flatMap((name) => [[name, 'missing'], [name, null]]))(
+    'with %s %s the parameters are not taken',
+    async (name, value) => {
+      const p: Record<string, unknown> = params()
+      if (value === null) p[name] = null
+      else delete p[name]
+      await open(p)
+      expect(names()).toEqual([])
+    },
+  )
 
   test('right button 2 toggles edit mode: delete icons, "tick", no "add"; and back', async () => {
     await open()

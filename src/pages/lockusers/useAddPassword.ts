@@ -1,26 +1,23 @@
-import { onMounted, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
-import { appointCreateBody, doorApi, lockSetNameBody, post } from '../../host/businessApi'
-import { decodeDevice } from '../../host/decode'
+import { api, appointCreateBody, lockSetNameBody, post } from '../../host/businessApi'
 import { isSuccess } from '../../host/helper'
 import { asText } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
 import { t } from '../../catalogs/translator'
 import { closePage } from '../../shell/navigation'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
-import { pageParams, setEventSlot, userInfo } from '../../shell/registry'
+import { pageParams, userInfo } from '../../shell/registry'
 import { useTimers } from '../../shell/timers'
 import {
   addPasswordFailCodes,
   confirmsAdd,
-  createConfirmedCommand,
   createLockUserIdByte1,
   createLockUserIdByte2,
-  decodeBookingUserList,
-  decodeLockUserList,
   failsAdd,
-  isBookingUser,
+  isBooking,
   isFreeUserNumber,
+  isOtcUser,
   lockAddMessage,
   newUserCredentialId,
   OTC_PERMISSION,
@@ -29,8 +26,10 @@ import {
   type BookingUser,
   type LockCredential,
   type LockUser,
+  type OtcUser,
 } from '../../lock'
-import { decodeDetailUser, isOtcUser, type DetailUser, type OtcDetailUser } from './userRows'
+import { useLockCommand } from './useLockCommand'
+import { readLockUserParams, type DetailUser } from './lockUserParams'
 
 // One lock password of 6 to 10 digits. Opened by the add-user page it only checks the
 // password and hands it back; opened by the user detail page it adds it to the user:
@@ -43,41 +42,31 @@ const PASSWORD_FORM = /^[0-9]{6,10}$/
 
 export const isLockPassword = (text: string): boolean => PASSWORD_FORM.test(text)
 
-const isBooking = (user: DetailUser): user is BookingUser => isBookingUser(user)
-
 export function useAddPassword() {
   const { path } = usePageEntry('_device_addpsd', {
     actRightBtn1Click,
-    sendAddPasswordUserCMDCallback,
+    sendAddPasswordUserCMDCallback: (answer: unknown) => command.handleSendAnswer(answer),
     saveUserInfoCallback,
     AddBookingUserPasswordCallback,
   })
 
-  const psd = ref('')
-  const entryMode = ref(false)
-  const currentDevice = shallowRef<DeviceRecord | undefined>()
-  let lockUserList: LockUser[] = []
-  let lockBookingUserList: BookingUser[] = []
-  const selectedLockUser = shallowRef<DetailUser | undefined>()
+  const given = readLockUserParams(pageParams())
+  // Opened with a password (the empty text too), the page only checks one.
+  const entryMode = ref(given.password !== undefined)
+  const psd = ref(given.password ?? '')
+  const credentialParams = entryMode.value ? undefined : given
+  const currentDevice = shallowRef<DeviceRecord | undefined>(credentialParams?.selectedDevice)
+  const lockUserList: LockUser[] = credentialParams?.lockUserList ?? []
+  const lockBookingUserList: BookingUser[] = credentialParams?.lockBookingUserList ?? []
+  const selectedLockUser = shallowRef<DetailUser | undefined>(credentialParams?.selectedLockUser)
 
   let newUserId = ''
   const { later } = useTimers()
 
-  const params = pageParams()
-  if (typeof params?.password === 'string') {
-    entryMode.value = true
-    psd.value = params.password
-  } else if (params) {
-    currentDevice.value = decodeDevice(params.selectedDevice)
-    lockUserList = decodeLockUserList(params.lockUserList)
-    lockBookingUserList = decodeBookingUserList(params.lockBookingUserList)
-    selectedLockUser.value = decodeDetailUser(params.selectedLockUser)
-  }
-
   const devid = (): string => currentDevice.value?.devid ?? ''
   const linker = (): string => asText(currentDevice.value?.linker)
 
-  const command = createConfirmedCommand({
+  const command = useLockCommand({
     kind: 'add',
     devid,
     sendAnswerPath: path('sendAddPasswordUserCMDCallback'),
@@ -93,10 +82,6 @@ export function useAddPassword() {
     backgroundColor: '#f0f0f0',
     rightBtn1Class: 'tick',
   }))
-
-  onMounted(() => {
-    setEventSlot('KRZELDeviceReportMsg', (report: unknown) => command.handleReport(report))
-  })
 
   function actRightBtn1Click(): void {
     const web = webBridge()
@@ -117,7 +102,7 @@ export function useAddPassword() {
     else addLockPassword(user)
   }
 
-  function addLockPassword(user: LockUser | OtcDetailUser): void {
+  function addLockPassword(user: LockUser | OtcUser): void {
     const web = webBridge()
     const oneTime = isOtcUser(user)
     if (isOtcUser(user)) {
@@ -135,13 +120,9 @@ export function useAddPassword() {
     if (!command.send(message, linker())) web?.stopProgDlg()
   }
 
-  function sendAddPasswordUserCMDCallback(answer: unknown): void {
-    command.handleSendAnswer(answer)
-  }
-
   function saveUserInfo(): void {
     const name = asText(selectedLockUser.value?.name)
-    const sent = post(doorApi.lockSetName, path('saveUserInfoCallback'), lockSetNameBody(devid(), newUserId, name))
+    const sent = post(api.lockSetName, path('saveUserInfoCallback'), lockSetNameBody(devid(), newUserId, name))
     // The lock holds the password already; without the server it is returned unnamed.
     if (!sent) saveUserInfoCallback(undefined)
   }
@@ -189,7 +170,7 @@ export function useAddPassword() {
       devpermission: user.devpermission ?? 0,
       exec_time: user.exec_time ?? '',
     })
-    if (!post(doorApi.appointCreate, path('AddBookingUserPasswordCallback'), body)) webBridge()?.stopProgDlg()
+    if (!post(api.appointCreate, path('AddBookingUserPasswordCallback'), body)) webBridge()?.stopProgDlg()
   }
 
   function AddBookingUserPasswordCallback(answer: unknown): void {

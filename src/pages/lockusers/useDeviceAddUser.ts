@@ -1,25 +1,20 @@
-import { computed, onMounted, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
-import { appointCreateBody, doorApi, lockSetNameBody, post } from '../../host/businessApi'
+import { api, appointCreateBody, lockSetNameBody, post } from '../../host/businessApi'
 import { DevProductId } from '../../host/config'
 import { formatDate, formatEnDate } from '../../host/dates'
-import { decodeDevice } from '../../host/decode'
 import { isSuccess } from '../../host/helper'
 import { asText } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
 import { t } from '../../catalogs/translator'
 import { openPage, closePage } from '../../shell/navigation'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
-import { pageParams, setEventSlot, takeReturnData, userInfo } from '../../shell/registry'
+import { pageParams, takeReturnData, userInfo } from '../../shell/registry'
 import { useTimers } from '../../shell/timers'
 import {
   addPasswordFailCodes,
   confirmsAdd,
-  createConfirmedCommand,
   createLockUserIdByte1,
-  decodeBookingUserList,
-  decodeLockUserList,
-  decodeOtcList,
   failsAdd,
   isFreeUserNumber,
   lockAddMessage,
@@ -32,7 +27,9 @@ import {
   type LockUser,
   type OtcEntry,
 } from '../../lock'
+import { readLockUserParams } from './lockUserParams'
 import type { WheelColumn, WheelSelection } from './parts/wheelWindow'
+import { useLockCommand } from './useLockCommand'
 
 // A new lock user with its first password: a confirmed add on the lock and then its
 // name on the business server, or, time-limited, a booking record on the server only.
@@ -49,7 +46,7 @@ const midnight = (date: Date, plusDays = 0): Date => new Date(date.getFullYear()
 
 /** The values of each picker column: "Today", then the short dates of the following days. */
 export function pickerDays(today: Date): string[] {
-  const days = ['Today']
+  const days = [t('m.DeviceAddUserTexts.today')]
   for (let i = 1; i < PICKER_DAYS; i++) days.push(formatEnDate(midnight(today, i)))
   return days
 }
@@ -58,14 +55,17 @@ export function useDeviceAddUser() {
   const { path } = usePageEntry('_device_adduser', {
     actRightBtn1Click,
     viewWillAppear,
-    sendAddLockUserCMDCallback,
+    sendAddLockUserCMDCallback: (answer: unknown) => command.handleSendAnswer(answer),
     saveUserInfoCallback,
     saveBookingUserInfoCallback,
   })
 
-  const username = ref('New User')
+  const username = ref(t('m.DeviceAddUserTexts.newUser'))
+  /** the role: true for an administrator (3), false for an ordinary user (0) */
   const isflag = ref(true)
+  /** the "Fingerprint" switch: permission bit 64 */
   const selected = ref(false)
+  /** the "Time limit" switch: a booking user, made on the server alone */
   const isBookingUser = ref(false)
   const password = ref('')
 
@@ -77,6 +77,7 @@ export function useDeviceAddUser() {
   const pickerValues = shallowRef<string[]>([])
   /** the day the picker's values count from */
   let pickerBase: Date | undefined
+  /** chosen index and value of the start column (1) and of the end column (2) */
   const pickerIndex1 = ref(0)
   const pickerIndex2 = ref(0)
   const pickerItem1 = ref('')
@@ -90,18 +91,19 @@ export function useDeviceAddUser() {
 
   const { later } = useTimers()
 
-  const params = pageParams()
-  if (params && params.selectedDevice !== undefined && params.lockUserList !== undefined && params.lockBookingUserList !== undefined) {
-    currentDevice.value = decodeDevice(params.selectedDevice)
-    lockUserList.value = decodeLockUserList(params.lockUserList)
-    lockBookingUserList.value = decodeBookingUserList(params.lockBookingUserList)
-    lockOTCUserList.value = decodeOtcList(params.lockOTCUserList)
+  // Taken only when the device and both lists are there; the rest user management hands on is not read.
+  const given = readLockUserParams(pageParams())
+  if (given.complete) {
+    currentDevice.value = given.selectedDevice
+    lockUserList.value = given.lockUserList
+    lockBookingUserList.value = given.lockBookingUserList
+    lockOTCUserList.value = given.lockOTCUserList
   }
 
   const devid = (): string => currentDevice.value?.devid ?? ''
   const hasFingerprint = computed(() => currentDevice.value?.deviceTypeIdentifier === DevProductId.lock01)
 
-  const command = createConfirmedCommand({
+  const command = useLockCommand({
     kind: 'add',
     devid,
     sendAnswerPath: path('sendAddLockUserCMDCallback'),
@@ -120,10 +122,6 @@ export function useDeviceAddUser() {
     backgroundColor: '#f0f0f0',
     rightBtn1Class: 'tick',
   }))
-
-  onMounted(() => {
-    setEventSlot('KRZELDeviceReportMsg', (report: unknown) => command.handleReport(report))
-  })
 
   function permissionByte(): number {
     return (isflag.value ? ADMIN : ORDINARY) + (selected.value ? FINGERPRINT : 0)
@@ -154,8 +152,8 @@ export function useDeviceAddUser() {
   }
 
   const pickerColumns = computed<WheelColumn[]>(() => [
-    { label: 'Start date', values: pickerValues.value },
-    { label: 'End date', values: pickerValues.value },
+    { label: t('m.DeviceAddUserTexts.startColumn'), values: pickerValues.value },
+    { label: t('m.DeviceAddUserTexts.endColumn'), values: pickerValues.value },
   ])
 
   /** The picker's change: both columns, and which one moved (0 the start column). */
@@ -173,7 +171,7 @@ export function useDeviceAddUser() {
   }
 
   function openPasswordPage(): void {
-    openPage('AddPassword', { password: password.value }, { colour: '0xf0f0f0', objects: [] }, { assignParams: true })
+    openPage('AddPassword', { password: password.value }, 'DeviceAddUser', { assignParams: true })
   }
 
   function viewWillAppear(): void {
@@ -210,12 +208,8 @@ export function useDeviceAddUser() {
     if (!command.send(message, asText(currentDevice.value?.linker))) webBridge()?.stopProgDlg()
   }
 
-  function sendAddLockUserCMDCallback(answer: unknown): void {
-    command.handleSendAnswer(answer)
-  }
-
   function saveUserInfo(): void {
-    const sent = post(doorApi.lockSetName, path('saveUserInfoCallback'), lockSetNameBody(devid(), newUserId, username.value))
+    const sent = post(api.lockSetName, path('saveUserInfoCallback'), lockSetNameBody(devid(), newUserId, username.value))
     // The lock holds the user already; without the server it is returned unnamed.
     if (!sent) saveUserInfoCallback(undefined)
   }
@@ -246,7 +240,7 @@ export function useDeviceAddUser() {
     const base = pickerBase ?? new Date()
     const start = midnight(base, pickerIndex1.value)
     const end = midnight(base, pickerIndex2.value)
-    const n = freeUserNumber([...lockUserList.value, ...lockBookingUserList.value])
+    const n = freeUserNumber([...lockUserList.value, ...lockBookingUserList.value, ...lockOTCUserList.value])
     if (n === undefined) return
     newUserId = newUserCredentialId(n)
     permission = permissionByte()
@@ -261,7 +255,7 @@ export function useDeviceAddUser() {
       devpermission: permission,
       exec_time: formatDate(start, 'yyyy-MM-dd HH:mm:ss'),
     })
-    if (!post(doorApi.appointCreate, path('saveBookingUserInfoCallback'), body)) web?.stopProgDlg()
+    if (!post(api.appointCreate, path('saveBookingUserInfoCallback'), body)) web?.stopProgDlg()
   }
 
   function saveBookingUserInfoCallback(answer: unknown): void {

@@ -1,27 +1,22 @@
-import { computed, getCurrentInstance, onMounted, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
-import { decodeDevice } from '../../host/decode'
 import { isSuccess } from '../../host/helper'
-import { log } from '../../host/log'
-import { asText, isObject, type Obj } from '../../host/judge'
+import { asText, isObject } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
-import { api, appointDelBody, lockDeleteBody, lockSetNameBody, post } from '../../host/businessApi'
+import { api, appointDelBody, lockSetNameBody, post } from '../../host/businessApi'
 import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
-import { pageParams, setEventSlot, takeReturnData, userInfo } from '../../shell/registry'
-import { useTimers } from '../../shell/timers'
+import { pageParams, takeReturnData, userInfo } from '../../shell/registry'
 import {
-  confirmsRemoval,
   countLimitedPasswords,
-  createConfirmedCommand,
   decodeBookingUserList,
   decodeLockUserList,
-  decodeOtcList,
-  isBookingUser,
+  isBooking,
   isFingerprint,
-  lockDelMessage,
+  isOtcUser,
   OTC_PERMISSION,
+  otcUser,
   renameUserId,
   ReportCode,
   userNumberOf,
@@ -30,17 +25,15 @@ import {
   type LockUser,
   type OtcEntry,
 } from '../../lock'
-import { decodeDetailUser, isOtcUser, otcDetailUser, plain, type DetailUser } from './userRows'
+import { useLockRemoval } from './useLockRemoval'
+import { decodeDetailUser, readLockUserParams, type DetailUser } from './lockUserParams'
+import { plain } from './userRows'
 
 // One user of a lock with its credentials: a lock user, a booking user, or in OTC mode
 // the lock's one-time codes under one user. Removing a credential from the lock waits
 // for the lock's confirmation before the server forgets it.
 
-const REDRAW_AFTER_RETURN_MS = 50
 const MAX_PASSWORDS = 5
-const TO_SERVER_LOG = '去业务云删除用户...'
-
-type Removal = 'idle' | 'lock' | 'server' | 'booking'
 
 export interface UserDetailOptions {
   /** opens the confirm dialog */
@@ -48,38 +41,34 @@ export interface UserDetailOptions {
 }
 
 export function useDeviceUserDetail(options: UserDetailOptions) {
-  const params: Obj = pageParams() ?? {}
-  // The settings page's "OTC" row sets the flag; user management hands it on.
-  const otcMode = typeof params.otc === 'boolean'
-  const currentDevice = shallowRef<DeviceRecord | undefined>(decodeDevice(params.selectedDevice))
-  const lockUserList = ref<LockUser[]>(decodeLockUserList(params.lockUserList))
-  const lockBookingUserList = ref<BookingUser[]>(decodeBookingUserList(params.lockBookingUserList))
-  const lockOTCUserList: OtcEntry[] = decodeOtcList(params.lockOTCUserList)
-  const selectedLockUser = ref<DetailUser | undefined>(
-    otcMode ? otcDetailUser(lockOTCUserList) : decodeDetailUser(params.selectedLockUser),
-  )
+  const given = readLockUserParams(pageParams())
+  const otcMode = given.otc !== undefined
+  const currentDevice = shallowRef<DeviceRecord | undefined>(given.selectedDevice)
+  const lockUserList = ref<LockUser[]>(given.lockUserList)
+  const lockBookingUserList = ref<BookingUser[]>(given.lockBookingUserList)
+  const lockOTCUserList: OtcEntry[] = given.lockOTCUserList
+  // In OTC mode the one-time codes, whichever user was tapped.
+  const selectedLockUser = ref<DetailUser | undefined>(otcMode ? otcUser(lockOTCUserList) : given.selectedLockUser)
   const isEdit = ref(false)
   const newUserName = ref<string | undefined>()
   let willRemoveIndex = -1
-  let removeUserID = ''
-  let removeBookingUserID: unknown
-  let removal: Removal = 'idle'
+  /** the booking credential delete that is out: the `id` it names */
+  let bookingDelete: { removeBookingUserID: BookingCredential['id'] } | undefined
 
   const { path } = usePageEntry('_device_user', {
     actRightBtn1Click,
     actRightBtn2Click,
-    sendRemoveUserCMDCallback,
-    removeUserInfoCallback,
+    sendRemoveUserCMDCallback: (answer: unknown) => removal.handleSendAnswer(answer),
+    removeUserInfoCallback: (answer: unknown) => removal.handleDeleteAnswer(answer),
     removeBookingUserInfoCallback,
     saveUserInfoCallback,
     viewWillAppear,
   })
 
-  const { later } = useTimers()
-  const instance = getCurrentInstance()
   const devid = (): string => asText(currentDevice.value?.devid)
   const linker = (): string => asText(currentDevice.value?.linker)
-  const isBooking = computed(() => selectedLockUser.value !== undefined && isBookingUser(selectedLockUser.value))
+  /** the booking user shown, whose validity period the page draws */
+  const bookingUser = computed(() => (selectedLockUser.value && isBooking(selectedLockUser.value) ? selectedLockUser.value : undefined))
   // The OTC user has no user number to rename by: its header offers no name field.
   const canRename = computed(() => selectedLockUser.value !== undefined && !isOtcUser(selectedLockUser.value))
 
@@ -98,7 +87,7 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
       selectedLockUser: user,
       lockBookingUserList: lockBookingUserList.value,
     }
-    openPage('AddPassword', plain(handed), { colour: '0xf0f0f0', objects: ['zelBridge', 'httpBridge'] })
+    openPage('AddPassword', plain(handed), 'DeviceUserDetail')
   }
 
   function actRightBtn2Click(): void {
@@ -140,14 +129,13 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
 
   // ---- credential removal -------------------------------------------------------
 
-  const command = createConfirmedCommand({
-    kind: 'remove',
+  const removal = useLockRemoval({
     devid,
+    linker,
+    confirmCode: ReportCode.credentialRemoved,
     sendAnswerPath: path('sendRemoveUserCMDCallback'),
-    confirms: (report) => confirmsRemoval(report, ReportCode.credentialRemoved, removeUserID),
-    onConfirmed: removeUserInfo,
-    onTimedOut: () => void (removal = 'idle'),
-    onSendFailed: () => void (removal = 'idle'),
+    deleteAnswerPath: path('removeUserInfoCallback'),
+    onDeleted: credentialRemoved,
   })
 
   function actClickDeleteCredential(index: number): void {
@@ -156,62 +144,36 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
   }
 
   function actClickOKBtnOfRemoveUser(): void {
-    if (removal !== 'idle') return
+    if (removal.busy.value || bookingDelete) return
     const user = selectedLockUser.value
     const credential = user?.subUser[willRemoveIndex]
     if (!user || !credential) return
-    const web = webBridge()
-    web?.showProgDlg()
-    if (isBookingUser(user)) {
+    if (isBooking(user)) {
       // Booking records live on the server only: no lock command.
-      removeBookingUserID = (credential as BookingCredential).id
-      removal = 'booking'
-      const body = appointDelBody(devid(), userInfo().userid, removeBookingUserID, userInfo().token)
+      const web = webBridge()
+      web?.showProgDlg()
+      bookingDelete = { removeBookingUserID: (credential as BookingCredential).id }
+      const body = appointDelBody(devid(), userInfo().userid, bookingDelete.removeBookingUserID, userInfo().token)
       if (!post(api.appointDel, path('removeBookingUserInfoCallback'), body)) {
-        removal = 'idle'
+        bookingDelete = undefined
         web?.stopProgDlg()
       }
       return
     }
-    removeUserID = credential.datas
     willRemoveIndex = -1
-    removal = 'lock'
-    if (!command.send(lockDelMessage(devid(), removeUserID), linker())) {
-      removal = 'idle'
-      web?.stopProgDlg()
-    }
+    removal.remove(credential.datas)
   }
 
-  function sendRemoveUserCMDCallback(answer: unknown): void {
-    command.handleSendAnswer(answer)
-  }
-
-  function removeUserInfo(): void {
-    log(TO_SERVER_LOG)
-    removal = 'server'
-    if (!post(api.lockDelete, path('removeUserInfoCallback'), lockDeleteBody(devid(), removeUserID))) {
-      removal = 'idle'
-      webBridge()?.stopProgDlg()
-    }
-  }
-
-  function removeUserInfoCallback(answer: unknown): void {
-    if (removal !== 'server') return
-    removal = 'idle'
-    const web = webBridge()
-    web?.stopProgDlg()
+  function credentialRemoved(removeUserID: string): void {
     const user = selectedLockUser.value
-    if (!isSuccess(answer) || !user) {
-      // The lock has removed it; the row stays until the server agrees.
-      web?.showToast(t('m.DeivceLock.err.e44'))
-      return
-    }
+    if (!user) return
     const index = user.subUser.findIndex((c) => c.datas === removeUserID)
     const [removed] = index >= 0 ? user.subUser.splice(index, 1) : []
     if (removed) {
       if (isFingerprint(removed.datas)) user.fingerprintCount = (user.fingerprintCount ?? 0) - 1
       else user.codeCount -= 1
     }
+    const web = webBridge()
     if (user.devpermission === OTC_PERMISSION) {
       web?.setReturnData(plain({ lockUserList: lockUserList.value, selectedLockUser: user }))
       return
@@ -225,23 +187,23 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
   }
 
   function removeBookingUserInfoCallback(answer: unknown): void {
-    if (removal !== 'booking') return
-    removal = 'idle'
+    const sent = bookingDelete
+    if (!sent) return
+    bookingDelete = undefined
     const web = webBridge()
     web?.stopProgDlg()
     const user = selectedLockUser.value
-    if (!isSuccess(answer) || !user || !isBookingUser(user)) {
+    if (!isSuccess(answer) || !user || !isBooking(user)) {
       web?.showToast(t('m.DeivceLock.err.e44'))
       return
     }
-    const booking = user as BookingUser
-    const index = booking.subUser.findIndex((c) => c.id === removeBookingUserID)
+    const index = user.subUser.findIndex((c) => c.id === sent.removeBookingUserID)
     if (index >= 0) {
-      booking.subUser.splice(index, 1)
-      booking.codeCount -= 1
+      user.subUser.splice(index, 1)
+      user.codeCount -= 1
     }
-    const entry = lockBookingUserList.value.findIndex((u) => u.userid === booking.userid)
-    if (entry >= 0) lockBookingUserList.value[entry] = booking
+    const entry = lockBookingUserList.value.findIndex((u) => u.userid === user.userid)
+    if (entry >= 0) lockBookingUserList.value[entry] = user
     web?.setReturnData(plain({ lockUserList: lockUserList.value }))
   }
 
@@ -252,12 +214,12 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
     if (!data || !Array.isArray(data.lockUserList) || !isObject(data.selectedLockUser) || !Array.isArray(data.lockBookingUserList)) return
     const user = decodeDetailUser(data.selectedLockUser)
     if (!user) return
+    // Reactive: the page redraws with them at once.
     selectedLockUser.value = user
     lockUserList.value = decodeLockUserList(data.lockUserList)
     lockBookingUserList.value = decodeBookingUserList(data.lockBookingUserList)
     // Handed on as it came, for user management below.
     webBridge()?.setReturnData(data)
-    later(REDRAW_AFTER_RETURN_MS, () => instance?.proxy?.$forceUpdate())
   }
 
   useNavigationBar(() => ({
@@ -268,14 +230,10 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
     rightBtn2Class: isEdit.value ? 'tick' : 'edit',
   }))
 
-  onMounted(() => {
-    setEventSlot('KRZELDeviceReportMsg', (report: unknown) => command.handleReport(report))
-  })
-
   return {
     selectedLockUser,
     isEdit,
-    isBooking,
+    bookingUser,
     canRename,
     newUserName,
     actChangeName,

@@ -1,94 +1,83 @@
-import { getCurrentInstance, onMounted, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
-import { decodeDevice } from '../../host/decode'
 import { isSuccess } from '../../host/helper'
 import { log } from '../../host/log'
 import { asText, isObject, type Obj } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
-import { api, appointDelBody, appointQueryBody, lockDeleteBody, post } from '../../host/businessApi'
+import { api, appointDelBody, appointQueryBody, post } from '../../host/businessApi'
 import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
-import { pageParams, setEventSlot, takeReturnData, userInfo } from '../../shell/registry'
-import { useTimers } from '../../shell/timers'
+import { pageParams, takeReturnData, userInfo } from '../../shell/registry'
 import {
-  confirmsRemoval,
-  createConfirmedCommand,
   decodeBookingUserList,
   decodeLockUser,
   decodeLockUserList,
-  decodeOtcList,
   groupBookingLockUserList,
-  isBookingUser,
-  lockDelMessage,
+  isBooking,
   ReportCode,
   SUPER_USER,
   userNumberOf,
   wholeUserId,
+  type BookingCredential,
   type BookingUser,
   type LockUser,
   type OtcEntry,
 } from '../../lock'
+import { readLockUserParams } from './lockUserParams'
+import { TO_SERVER_LOG, useLockRemoval } from './useLockRemoval'
 import { plain } from './userRows'
 
 // The users of one lock: lock users first, then time-limited (booking) users. Removing
 // a lock user waits for the lock's confirmation before the server forgets it; removing
 // a booking user deletes its records on the server one credential at a time.
 
-const REDRAW_AFTER_RETURN_MS = 50
 /** Extra delete attempts a booking-user removal may spend on credentials that fail. */
 const BOOKING_RETRIES = 3
-const TO_SERVER_LOG = '去业务云删除用户...'
 
-type Removal = 'idle' | 'lock' | 'server' | 'booking'
+/** The row whose delete icon was tapped last, in either list. */
+type Remembered = { list: 'lockUserList' | 'lockBookingUserList'; index: number }
+
+/** A booking-user removal while it runs. */
+interface BookingRemoval {
+  willRemoveBookingUser: BookingUser
+  /** credentials it had when its removal began */
+  removeBookingUserSubCount: number
+  /** passes made so far */
+  removeBookingUserCount: number
+  /** `id` of the credential whose delete is out */
+  removeBookingUserID: BookingCredential['id']
+}
 
 export interface UserManageOptions {
   /** opens the confirm dialog */
   showDialog: () => void
 }
 
-/** The parameters, taken only when the device and both lists are there. */
-function openedWith(params: Obj | undefined) {
-  const present = (name: string) => params?.[name] !== undefined && params[name] !== null
-  if (!params || !present('selectedDevice') || !present('lockUserList') || !present('lockBookingUserList')) return undefined
-  return {
-    device: decodeDevice(params.selectedDevice),
-    lockUserList: decodeLockUserList(params.lockUserList),
-    lockOTCUserList: decodeOtcList(params.lockOTCUserList),
-    lockBookingUserList: decodeBookingUserList(params.lockBookingUserList),
-  }
-}
-
 export function useDeviceUserManage(options: UserManageOptions) {
   const ownParams: Obj = { ...(pageParams() ?? {}) }
-  const opened = openedWith(ownParams)
-  const currentDevice = shallowRef<DeviceRecord | undefined>(opened?.device)
-  const lockUserList = ref<LockUser[]>(opened?.lockUserList ?? [])
-  const lockBookingUserList = ref<BookingUser[]>(opened?.lockBookingUserList ?? [])
-  const lockOTCUserList: OtcEntry[] = opened?.lockOTCUserList ?? []
+  const given = readLockUserParams(ownParams)
+  // Taken only when the device and both lists are there.
+  const opened = given.complete
+  const currentDevice = shallowRef<DeviceRecord | undefined>(opened ? given.selectedDevice : undefined)
+  const lockUserList = ref<LockUser[]>(opened ? given.lockUserList : [])
+  const lockBookingUserList = ref<BookingUser[]>(opened ? given.lockBookingUserList : [])
+  const lockOTCUserList: OtcEntry[] = opened ? given.lockOTCUserList : []
   const isEdit = ref(false)
   let selectedLockUser: LockUser | BookingUser | undefined
-  let willRemoveUserIndex = -1
-  let willRemoveBookingUserIndex = -1
-  let removeUserID = ''
-  let willRemoveBookingUser: BookingUser | undefined
-  let removeBookingUserSubCount = 0
-  let removeBookingUserCount = 0
-  let removeBookingUserID: unknown
-  let removal: Removal = 'idle'
+  let willRemove: Remembered | undefined
+  let bookingRemoval: BookingRemoval | undefined
 
   const { path } = usePageEntry('_device_usermanage', {
     actRightBtn1Click,
     actRightBtn2Click,
-    sendRemoveUserCMDCallback,
-    removeUserInfoCallback,
+    sendRemoveUserCMDCallback: (answer: unknown) => removal.handleSendAnswer(answer),
+    removeUserInfoCallback: (answer: unknown) => removal.handleDeleteAnswer(answer),
     removeBookingUserInfoCallback,
     reloadBookingUserListCallback,
     viewWillAppear,
   })
 
-  const { later } = useTimers()
-  const instance = getCurrentInstance()
   const devid = (): string => asText(currentDevice.value?.devid)
   const linker = (): string => asText(currentDevice.value?.linker)
 
@@ -128,36 +117,41 @@ export function useDeviceUserManage(options: UserManageOptions) {
   }
 
   function actClickDeleteUser(index: number): void {
-    willRemoveUserIndex = index
-    willRemoveBookingUserIndex = -1
+    willRemove = { list: 'lockUserList', index }
     options.showDialog()
   }
 
   function actClickDeleteBookingUser(index: number): void {
-    willRemoveBookingUserIndex = index
-    willRemoveUserIndex = -1
+    willRemove = { list: 'lockBookingUserList', index }
     options.showDialog()
   }
 
   function actClickOKBtnOfRemoveUser(): void {
     // One removal at a time.
-    if (removal !== 'idle') return
-    const user = lockUserList.value[willRemoveUserIndex]
-    const bookingUser = lockBookingUserList.value[willRemoveBookingUserIndex]
-    if (user) removeLockUser(user)
-    else if (bookingUser) removeBookingUser(bookingUser)
+    if (removal.busy.value || bookingRemoval || !willRemove) return
+    if (willRemove.list === 'lockUserList') {
+      const user = lockUserList.value[willRemove.index]
+      if (user) removeLockUser(user)
+    } else {
+      const user = lockBookingUserList.value[willRemove.index]
+      if (user) removeBookingUser(user)
+    }
   }
 
   // ---- lock user removal --------------------------------------------------------
 
-  const command = createConfirmedCommand({
-    kind: 'remove',
+  const removal = useLockRemoval({
     devid,
+    linker,
+    confirmCode: ReportCode.userRemoved,
     sendAnswerPath: path('sendRemoveUserCMDCallback'),
-    confirms: (report) => confirmsRemoval(report, ReportCode.userRemoved, removeUserID),
-    onConfirmed: removeUserInfo,
-    onTimedOut: () => void (removal = 'idle'),
-    onSendFailed: () => void (removal = 'idle'),
+    deleteAnswerPath: path('removeUserInfoCallback'),
+    onDeleted: (removeUserID) => {
+      const userid = userNumberOf(removeUserID)
+      const index = lockUserList.value.findIndex((u) => u.userid === userid)
+      if (index >= 0) lockUserList.value.splice(index, 1)
+      setReturnData()
+    },
   })
 
   function removeLockUser(user: LockUser): void {
@@ -165,93 +159,53 @@ export function useDeviceUserManage(options: UserManageOptions) {
       webBridge()?.showToast(t('m.DeivceLock.err.eSuperUser'))
       return
     }
-    const web = webBridge()
-    web?.showProgDlg()
-    removeUserID = wholeUserId(user.userid)
-    willRemoveUserIndex = -1
-    removal = 'lock'
-    if (!command.send(lockDelMessage(devid(), removeUserID), linker())) {
-      removal = 'idle'
-      web?.stopProgDlg()
-    }
-  }
-
-  function sendRemoveUserCMDCallback(answer: unknown): void {
-    command.handleSendAnswer(answer)
-  }
-
-  function removeUserInfo(): void {
-    log(TO_SERVER_LOG)
-    removal = 'server'
-    if (!post(api.lockDelete, path('removeUserInfoCallback'), lockDeleteBody(devid(), removeUserID))) {
-      removal = 'idle'
-      webBridge()?.stopProgDlg()
-    }
-  }
-
-  function removeUserInfoCallback(answer: unknown): void {
-    if (removal !== 'server') return
-    removal = 'idle'
-    const web = webBridge()
-    web?.stopProgDlg()
-    if (!isSuccess(answer)) {
-      // The lock has removed the user; the list keeps it until the server agrees.
-      web?.showToast(t('m.DeivceLock.err.e44'))
-      return
-    }
-    const userid = userNumberOf(removeUserID)
-    const index = lockUserList.value.findIndex((u) => u.userid === userid)
-    if (index >= 0) lockUserList.value.splice(index, 1)
-    setReturnData()
+    willRemove = undefined
+    removal.remove(wholeUserId(user.userid))
   }
 
   // ---- booking user removal -----------------------------------------------------
 
   function removeBookingUser(user: BookingUser): void {
     webBridge()?.showProgDlg()
-    willRemoveBookingUser = user
-    removeBookingUserSubCount = user.subUser.length
-    removeBookingUserCount = 0
-    removal = 'booking'
-    removeBookingPass()
+    bookingRemoval = { willRemoveBookingUser: user, removeBookingUserSubCount: user.subUser.length, removeBookingUserCount: 0, removeBookingUserID: undefined }
+    removeBookingPass(bookingRemoval)
   }
 
   /** One pass: delete the first credential left, or end when none is left or the attempts are spent. */
-  function removeBookingPass(): void {
-    const user = willRemoveBookingUser
-    if (!user) return
+  function removeBookingPass(run: BookingRemoval): void {
     log(TO_SERVER_LOG)
-    removeBookingUserCount += 1
+    run.removeBookingUserCount += 1
     const web = webBridge()
-    const first = user.subUser[0]
+    const first = run.willRemoveBookingUser.subUser[0]
     if (!first) {
       web?.stopProgDlg()
-      endBookingRemoval(user)
-    } else if (removeBookingUserCount > removeBookingUserSubCount + BOOKING_RETRIES) {
+      endBookingRemoval(run.willRemoveBookingUser)
+    } else if (run.removeBookingUserCount > run.removeBookingUserSubCount + BOOKING_RETRIES) {
       web?.stopProgDlgAndShowToast(t('m.DeivceLock.err.e45'))
-      endBookingRemoval(user)
+      endBookingRemoval(run.willRemoveBookingUser)
     } else {
-      removeBookingUserID = first.id
-      const body = appointDelBody(devid(), userInfo().userid, removeBookingUserID, userInfo().token)
+      run.removeBookingUserID = first.id
+      const body = appointDelBody(devid(), userInfo().userid, run.removeBookingUserID, userInfo().token)
       if (!post(api.appointDel, path('removeBookingUserInfoCallback'), body)) {
         web?.stopProgDlg()
-        endBookingRemoval(user)
+        endBookingRemoval(run.willRemoveBookingUser)
       }
     }
   }
 
   function removeBookingUserInfoCallback(answer: unknown): void {
-    const user = willRemoveBookingUser
-    if (removal !== 'booking' || !user) return
+    const run = bookingRemoval
+    if (!run) return
+    const user = run.willRemoveBookingUser
     if (isSuccess(answer)) {
-      const index = user.subUser.findIndex((c) => c.id === removeBookingUserID)
+      const index = user.subUser.findIndex((c) => c.id === run.removeBookingUserID)
       if (index >= 0) {
         user.subUser.splice(index, 1)
         user.codeCount -= 1
       }
     }
     // A failed credential is tried again on the next pass, within the attempt bound.
-    removeBookingPass()
+    removeBookingPass(run)
   }
 
   function endBookingRemoval(user: BookingUser): void {
@@ -262,9 +216,8 @@ export function useDeviceUserManage(options: UserManageOptions) {
       else list.splice(index, 1)
     }
     setReturnData()
-    willRemoveBookingUserIndex = -1
-    willRemoveBookingUser = undefined
-    removal = 'idle'
+    willRemove = undefined
+    bookingRemoval = undefined
   }
 
   // ---- coming back --------------------------------------------------------------
@@ -284,7 +237,7 @@ export function useDeviceUserManage(options: UserManageOptions) {
 
   function viewWillAppear(): void {
     // A booking user's page may have changed its records on the server.
-    const reloading = selectedLockUser !== undefined && isBookingUser(selectedLockUser)
+    const reloading = selectedLockUser !== undefined && isBooking(selectedLockUser)
     if (reloading) reloadBookingUserList()
     const data = takeReturnData()
     if (!data) return
@@ -298,7 +251,6 @@ export function useDeviceUserManage(options: UserManageOptions) {
     if (!reloading && typeof data.reloadBookingUserList === 'boolean') reloadBookingUserList()
     // Both lists, so the settings page (which takes only both) stays in step with this page.
     setReturnData()
-    later(REDRAW_AFTER_RETURN_MS, () => instance?.proxy?.$forceUpdate())
   }
 
   useNavigationBar(() => ({
@@ -308,10 +260,6 @@ export function useDeviceUserManage(options: UserManageOptions) {
     rightBtn1Class: isEdit.value ? '' : 'add',
     rightBtn2Class: isEdit.value ? 'tick' : 'edit',
   }))
-
-  onMounted(() => {
-    setEventSlot('KRZELDeviceReportMsg', (report: unknown) => command.handleReport(report))
-  })
 
   return {
     lockUserList,

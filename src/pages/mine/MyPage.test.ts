@@ -43,7 +43,8 @@ describe('my page', () => {
     ['not a picture over http', 'http://cdn.example.com/me.png', pictures.avatarDefault],
     ['not a script address', 'javascript:alert(1)', pictures.avatarDefault],
     ['not a script address with blanks and capitals', ' JavaScript:alert(1)', pictures.avatarDefault],
-    ['not a data address', 'data:image/svg+xml,<svg/>', pictures.avatarDefault],
+    ['a photo the phone took, as a data address', 'data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['not a data address of anything but a picture', 'data:text/html,<script>1</script>', pictures.avatarDefault],
     ['not a path of the server', '/etc/me.png', pictures.avatarDefault],
     ['not an empty address', '', pictures.avatarDefault],
   ])('the profile picture shows %s', async (_case, iconURL, shown) => {

@@ -14,12 +14,15 @@ const appPictures = new Set<string>(Object.values(pictures))
 
 /**
  * The profile picture to draw for an address from the user centre: a picture on the
- * web over https or one of the app's own pictures. Anything else (javascript:, http:,
- * data:, an empty text) gets the default profile photo.
+ * web over https, a data: picture or one of the app's own pictures. Anything else
+ * (javascript:, http:, other data:, an empty text) gets the default profile photo.
  */
 export function profilePicture(address: string): string {
   const fallback = t('m.MyPageUserItems[0].icon')
   if (appPictures.has(address)) return address
+  // The document's policy lets images load over https: and from data: (a photo the
+  // phone took arrives so).
+  if (/^data:image\//i.test(address)) return address
   try {
     return new URL(address).protocol === 'https:' ? address : fallback
   } catch {

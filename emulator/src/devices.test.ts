@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { DeviceManager } from './services'
+import { decodeDevice } from '../../src/host/decode'
+import { DeviceManager } from './devices'
 import { NO_GROUP } from './seed'
 
 describe('device manager', () => {
@@ -25,6 +26,20 @@ describe('device manager', () => {
     const before = names(dm)
     expect(dm.saveGroup(group)).toBe(0)
     expect(names(dm)).toEqual(before)
+  })
+
+  test('every device record the host delivers reads back unchanged through the app\'s decoder', () => {
+    const records = new DeviceManager().allDevices().devList
+    expect(records.map(decodeDevice)).toEqual(records)
+  })
+
+  test.each([
+    ['an existing group\'s name', 'Garden', 0, ['Living room: lock-front motion-hall', 'Garden: lock-back door-patio']],
+    ['a name of its own', 'Porch', 1, ['Living room: lock-front motion-hall', 'Garden: lock-back', 'Porch: door-patio']],
+  ])('a new group saved with %s answers %s; the groups that exist keep their members', (_name, groupName, answer, after) => {
+    const dm = new DeviceManager()
+    expect(dm.saveGroup({ groupName, devList: [{ devid: 'door-patio' }] }, true)).toBe(answer)
+    expect(names(dm)).toEqual(after)
   })
 
   test('removing a group leaves its devices in no group; a rename wants a name', () => {

@@ -1,0 +1,64 @@
+import { expect, test } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { routeHostPerFile } from './support/routeHostSuite'
+
+// How a view opens when the host is quicker or the network worse than ours: an
+// appearance reported before the page has loaded, and a page whose script fails.
+
+let browser: Browser
+let base: string
+routeHostPerFile((b, url) => {
+  browser = b
+  base = url
+})
+
+/** Calls of the stand-in host, as "object.operation". */
+const calls = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __routeHost: { calls: string[] } }).__routeHost.calls.slice())
+
+/** A host that reports the appearance the moment the shell's entry exists. */
+const appearAtOnce = (): void => {
+  const timer = setInterval(() => {
+    const app = (window as unknown as { native?: { _app?: { viewWillAppear?: () => void } } }).native?._app
+    if (typeof app?.viewWillAppear !== 'function') return
+    clearInterval(timer)
+    ;(window as unknown as { appearedEarly: boolean }).appearedEarly = !document.querySelector('main.page-area > *')
+    app.viewWillAppear()
+  }, 1)
+}
+
+test.each([
+  ['My page asks for the device count', '/mypage', 'MyPage-', 'deviceManagerBridge.getAllDeviceCount'],
+  ['General settings asks for the Touch ID state', '/mypage/set', 'MyPageSetting-', 'touchIDManagerBridge.currentEnable'],
+])('an appearance reported while the page loads is delivered once: %s', async (_case, route, chunk, op) => {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
+  await page.addInitScript(appearAtOnce)
+  // The page's script comes late, as on a slow phone.
+  await page.route(`**/assets/${chunk}*.js`, async (r) => {
+    await new Promise((done) => setTimeout(done, 400))
+    await r.continue()
+  })
+  await page.goto(`${base}/index.html#${route}`)
+  await page.locator('main.page-area > *').first().waitFor()
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as unknown as { appearedEarly: boolean }).appearedEarly)).toBe(true)
+  expect((await calls(page)).filter((c) => c === op)).toHaveLength(1)
+  await page.close()
+})
+
+test('a page whose script fails shows a message and "Try again", and the tap loads it', async () => {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
+  let failing = true
+  await page.route('**/assets/MyPage-*.js', (r) => (failing ? r.abort('connectionreset') : r.continue()))
+  await page.goto(`${base}/index.html#/mypage`)
+  const alert = page.getByRole('alert')
+  await expect.poll(() => alert.textContent()).toContain('This screen could not be loaded.')
+  expect(await calls(page)).toContain('webBridge.jslog')
+  failing = false
+  await page.getByRole('button', { name: 'Try again' }).click()
+  await page.locator('.mypage, main.page-area > :not([role="alert"])').first().waitFor()
+  expect(await alert.count()).toBe(0)
+  const key = await page.evaluate(() => typeof (window as unknown as { native: Record<string, unknown> }).native._mypage)
+  expect(key).toBe('object')
+  await page.close()
+})

@@ -10,7 +10,8 @@ import { failed, judged, passed, skipped, type Check, type Group, type Problem }
 import { texts } from './texts'
 
 // The guided steps: each runs only on the tester's tap and says first what it does.
-// Those the kit cannot see for itself end with the tester's answer.
+// Those the kit cannot see for itself (their run resolves with nothing) end with the
+// tester's answer.
 
 const G = texts.guided
 const E = texts.expect
@@ -19,8 +20,6 @@ export interface GuidedStep {
   group: Group
   name: string
   says: string
-  /** the tester says whether it was seen */
-  confirm?: boolean
   /** the tester picks a lock first */
   needsLock?: boolean
   /** resolves with the check, or with nothing when the tester's answer decides */
@@ -35,7 +34,7 @@ const EVENT_MS = 60_000
 const PROGRESS_MS = 2000
 
 /** What an event slot's argument must be for the pages that install it. */
-function eventProblems(slot: EventSlot, value: unknown): Problem[] {
+export function eventProblems(slot: EventSlot, value: unknown): Problem[] {
   if (slot === 'KRDeviceChangeMsg') return []
   if (slot === 'KRZELAlarmMsg') {
     if (!isObject(value)) return [{ field: '', expected: E.object, came: JSON.stringify(value) ?? texts.nothing }]
@@ -53,14 +52,12 @@ export const guidedSteps: GuidedStep[] = [
     group: 'webBridge',
     name: G.toast.name,
     says: G.toast.says,
-    confirm: true,
     run: async (kit) => void kit.answers.run('showToast', () => web(kit).showToast!(G.toast.toast)),
   },
   {
     group: 'webBridge',
     name: G.progress.name,
     says: G.progress.says,
-    confirm: true,
     run: async (kit) => {
       kit.answers.run('showProgDlg', () => web(kit).showProgDlg!(G.progress.text))
       await sleep(PROGRESS_MS)
@@ -89,7 +86,6 @@ export const guidedSteps: GuidedStep[] = [
     group: 'webBridge',
     name: G.alert.name,
     says: G.alert.says,
-    confirm: true,
     run: async (kit) => void kit.answers.run('showAlert', () => web(kit).showAlert!(G.alert.title, G.alert.message)),
   },
   {

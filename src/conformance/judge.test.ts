@@ -1,5 +1,5 @@
-// @vitest-environment node
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
+import { eventProblems } from './guided'
 import { answerJudges, difference } from './judge'
 import { failed, passed, skipped, summaryLine } from './report'
 
@@ -57,5 +57,18 @@ describe('answers judged with the app decoders', () => {
   test('the summary line counts each status', () => {
     const checks = [passed('window', 'a'), passed('webBridge', 'b'), failed('httpBridge', 'c', 'x', 'y'), skipped('native', 'd', 'why')]
     expect(summaryLine(checks)).toBe('conformance: 2 passed, 1 failed, 1 skipped')
+  })
+})
+
+describe('events judged as the pages that install the slots read them', () => {
+  test.each([
+    ['an alarm without its time', 'KRZELAlarmMsg', { devid: 'd1', content: 'Alarm Front door' }, [{ field: 'uptime', expected: 'a text', came: 'nothing' }]],
+    ['a report whose code is a text', 'KRZELDeviceReportMsg', { devid: 'd1', status: { devstate: '33' } }, [{ field: 'status.devstate', expected: 'a number', came: '"33"' }]],
+    ['a report that is no object', 'KRZELDeviceReportMsg', 'x', [{ field: '', expected: 'an object', came: '"x"' }]],
+    ['a device change, whose argument nobody reads', 'KRDeviceChangeMsg', undefined, []],
+    ['a full alarm', 'KRZELAlarmMsg', { devid: 'd1', content: 'Alarm Front door', uptime: '2024-03-01 08:00:00.0' }, []],
+  ] as const)('%s', (_case, slot, value, problems) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    expect(eventProblems(slot, value)).toEqual(problems)
   })
 })

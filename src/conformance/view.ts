@@ -1,7 +1,7 @@
 import type { DeviceRecord } from '../host/types'
 import type { Kit } from './checks'
 import { guidedSteps, seen, type GuidedStep } from './guided'
-import { failureText, type Check } from './report'
+import { failed, failureText, type Check } from './report'
 import { texts } from './texts'
 
 // The kit's one screen, drawn with DOM calls: every outside value goes in as text.
@@ -99,6 +99,7 @@ function guidedItem(step: GuidedStep, kit: Kit, onDone: () => void): HTMLLIEleme
     run.disabled = true
     answer.replaceChildren()
     const lock: DeviceRecord | undefined = picker && picker.value !== '' ? kit.devices[Number(picker.value)] : undefined
+    const broken = (err: unknown) => finish(failed(step.group, step.name, texts.expect.function, String(err)))
     void step.run(kit, lock).then((check) => {
       if (check) return finish(check)
       const yes = el('button', { type: 'button' }, texts.yes)
@@ -106,7 +107,7 @@ function guidedItem(step: GuidedStep, kit: Kit, onDone: () => void): HTMLLIEleme
       yes.addEventListener('click', () => (answer.replaceChildren(), finish(seen(step, true))))
       no.addEventListener('click', () => (answer.replaceChildren(), finish(seen(step, false))))
       answer.append(yes, ' ', no)
-    })
+    }, broken)
   })
   return item
 }

@@ -49,14 +49,33 @@ function compileHints(): Plugin {
   }
 }
 
+// The host conformance kit (conformance.html) takes its own copy of each app module it
+// uses, so the two pages share no chunk and the app's boot chunks stay as they are.
+function kitOwnCopies(): Plugin {
+  const mark = '?conformance-kit'
+  return {
+    name: 'conformance-kit-own-copies',
+    enforce: 'pre',
+    apply: 'build',
+    async resolveId(source, importer, options) {
+      if (!importer || !(importer.includes('/src/conformance/') || importer.endsWith(mark))) return null
+      const resolved = await this.resolve(source, importer.replace(mark, ''), { ...options, skipSelf: true })
+      if (!resolved || resolved.external || !/\/src\/.*\.ts$/.test(resolved.id)) return resolved
+      return { ...resolved, id: resolved.id + mark }
+    },
+  }
+}
+
 // Relative asset URLs so a native host can serve dist/ as its web root.
 export default defineConfig({
   base: './',
   // Every component is written with <script setup>; without the options API Vue's
   // runtime is about 1.6 KB gzip smaller on every boot.
-  plugins: [vue({ features: { optionsAPI: false } }), csp(), compileHints(), manifestBesideOutput()],
+  plugins: [vue({ features: { optionsAPI: false } }), csp(), compileHints(), manifestBesideOutput(), kitOwnCopies()],
   build: {
     outDir: 'dist',
+    // The host conformance kit is a page of its own beside the app's document.
+    rolldownOptions: { input: { index: 'index.html', conformance: 'conformance.html' } },
     // No manifest in the served folder: dist.manifest.json beside it gives the budget
     // test each route's boot chunks.
     manifest: false,

@@ -153,10 +153,10 @@ export function createEmulatorServer({ appDir = 'dist', emulatorDir = 'dist-emul
         'Cache-Control': 'no-store',
       })
     }
-    if (path === '/index.html') {
+    if (path === '/index.html' || path === '/conformance.html') {
       let html
       try {
-        html = await readFile(join(appRoot, 'index.html'), 'utf8')
+        html = await readFile(join(appRoot, path.slice(1)), 'utf8')
       } catch {
         return send(res, 500, 'the app is not built: run "npx vite build" first', { 'Content-Type': 'text/plain; charset=utf-8' })
       }

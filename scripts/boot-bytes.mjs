@@ -22,7 +22,8 @@ export const BOOT_BUDGET_KB = 45
  */
 export function bootBytes(dist, componentFiles) {
   const chunks = manifest(dist)
-  const entryKey = Object.keys(chunks).find((k) => chunks[k].isEntry)
+  // The app's document; the conformance kit is an entry of its own that no route boots.
+  const entryKey = Object.keys(chunks).find((k) => chunks[k].isEntry && k === 'index.html')
   if (!entryKey) throw new Error('no entry in the manifest')
   const size = new Map()
   const measure = (file) => {

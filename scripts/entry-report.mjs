@@ -15,7 +15,8 @@ await build({
       name: 'entry-report',
       generateBundle(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          // the app's entry; the conformance kit is an entry of its own
+          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.name !== 'index') continue
           for (const [id, info] of Object.entries(chunk.modules)) {
             if (!info.code) continue
             rows.push({ id: id.replace(process.cwd() + '/', '').replace(/^.*node_modules\//, ''), raw: info.renderedLength, gzip: gzipSync(info.code).length })

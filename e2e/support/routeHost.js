@@ -87,8 +87,9 @@
   var calls = []
   // When each answer was handed to the page (performance.now()), by callback path.
   var delivered = {}
-  // The parameters too, for a test that switches a view opened ahead of time to a route.
-  window.__routeHost = { problems: problems, calls: calls, delivered: delivered, params: params }
+  // The parameters too, for a test that switches a view opened ahead of time to a route;
+  // deliver(path, answer), a later call of the function at a path, for hosts built on this one.
+  window.__routeHost = { problems: problems, calls: calls, delivered: delivered, params: params, deliver: deliver }
   // Every callback path handed to the host, in order: the operation, the path, and the
   // answer it was given (none for a path the stand-in leaves unanswered).
   var handed = []

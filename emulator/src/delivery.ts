@@ -1,4 +1,5 @@
 import { resolveCallbackPath } from '../../src/host/callbackPath'
+import type { EventSlot } from '../../src/host/events'
 import type { HostLog } from './log'
 import type { FrameAdapter, WebView } from './webView'
 
@@ -6,7 +7,7 @@ import type { FrameAdapter, WebView } from './webView'
 // through callback paths looked up in the view's own window, with values made by
 // the view's own JSON.
 
-export type EventSlot = 'KRZELDeviceReportMsg' | 'KRZELAlarmMsg' | 'KRDeviceChangeMsg'
+export type { EventSlot }
 
 /** A copy made with JSON, so nothing of the page's realm is kept by the host. */
 export function copyOut(value: unknown): unknown {

@@ -2,6 +2,7 @@ import './style.css'
 import type { HostConfig } from './business'
 import { EmulatorHost, LOCK_SYNC_MS } from './host'
 import { HostLog } from './log'
+import { openConformanceKit } from './conformance'
 import { createPanel } from './panel'
 import { createPhone } from './phone'
 import { createScreens } from './screens'
@@ -44,6 +45,7 @@ async function start(): Promise<void> {
   window.__emulatorHost = { attach: (win) => host.attach(win) }
   phone.bind(host)
   host.start()
+  openConformanceKit(host, location.search)
 }
 
 void start().catch((err: unknown) => {

@@ -48,7 +48,7 @@ export function createPhone(root: HTMLElement): Phone {
     open(view: WebView, onLoad: () => void) {
       const frame = h('iframe', { class: 'webview', title: view.route, 'data-route': view.route, 'data-view': String(view.id) })
       frame.style.backgroundColor = view.colour
-      frame.src = `/index.html#${view.route}`
+      frame.src = `/${view.document ?? 'index.html'}#${view.route}`
       frame.addEventListener('load', onLoad)
       iframes.set(view.id, frame)
       views.append(frame)

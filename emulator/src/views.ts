@@ -27,7 +27,7 @@ export const SIGNED_OUT_PAGES = {
 export const MOUNT_POLL_MS = 50
 const MOUNT_POLL_TRIES = 100
 
-const URL_FORM = /^\/index\.html#(\/[A-Za-z0-9/_-]*)$/
+const URL_FORM = /^\/(index|conformance)\.html#(\/[A-Za-z0-9/_-]*)$/
 const COLOUR_FORM = /^0x([0-9a-fA-F]{6})$/
 
 export interface ViewStackOptions {
@@ -65,7 +65,7 @@ export class ViewStacks {
     return this.all().find((v) => !v.closed && this.options.frames.windowOf(v) === win)
   }
 
-  open(stack: StackName, route: string, objects: HostObjectName[], params: unknown, colour: string): WebView {
+  open(stack: StackName, route: string, objects: HostObjectName[], params: unknown, colour: string, document?: string): WebView {
     const id = this.nextId++
     const view: WebView = {
       id,
@@ -80,6 +80,7 @@ export class ViewStacks {
       sceneListener: '',
       closed: false,
       label: `#${id} ${route}`,
+      ...(document ? { document } : {}),
     }
     this.stacks[stack].push(view)
     this.options.log.host(`open ${route} with ${['webBridge', ...objects].join(', ')}`, view.label)
@@ -88,7 +89,7 @@ export class ViewStacks {
     return view
   }
 
-  /** `pushWebViewControllerJsContext` of a view: only "/index.html#/route" on top of the view's own stack. */
+  /** `pushWebViewControllerJsContext` of a view: only "/index.html#/route" (or the kit's "/conformance.html#/route") on top of the view's own stack. */
   push(from: WebView, url: unknown, colour: unknown, objects: unknown, params: unknown): void {
     if (this.top(from.stack) !== from) {
       this.options.log.error('push from a view that is not on top: ignored', from.label)
@@ -96,7 +97,7 @@ export class ViewStacks {
     }
     const match = typeof url === 'string' ? URL_FORM.exec(url) : null
     if (!match) {
-      this.options.log.error(`refused to open ${JSON.stringify(url)}: only "/index.html#/route" is served`, from.label)
+      this.options.log.error(`refused to open ${JSON.stringify(url)}: only "/index.html#/route" and "/conformance.html#/route" are served`, from.label)
       return
     }
     const known = new Set(Object.keys(hostOperations))
@@ -106,7 +107,8 @@ export class ViewStacks {
     if (unknown.length > 0) this.options.log.error(`unknown host objects ignored: ${JSON.stringify(unknown)}`, from.label)
     const hex = typeof colour === 'string' ? COLOUR_FORM.exec(colour) : null
     const p = params !== null && typeof params === 'object' ? params : null
-    this.open(from.stack, match[1] ?? '/', [...new Set(wanted)], p, hex ? `#${hex[1]}` : '#ffffff')
+    const document = match[1] === 'index' ? undefined : `${match[1]}.html`
+    this.open(from.stack, match[2] ?? '/', [...new Set(wanted)], p, hex ? `#${hex[1]}` : '#ffffff', document)
   }
 
   /** Closes the view on top of its stack; the one below gets rtdata and viewWillAppear. */

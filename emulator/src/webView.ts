@@ -25,6 +25,8 @@ export interface WebView {
   sceneListener: string
   closed: boolean
   label: string
+  /** the build's page the view loads, when not the app's index.html (the conformance kit) */
+  document?: string
 }
 
 /** Where the web views live: iframes in the phone, or fakes in tests. */

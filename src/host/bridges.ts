@@ -98,16 +98,6 @@ export interface HostObjects {
 
 export type HostObjectName = keyof HostObjects
 
-export const hostObjectNames: readonly HostObjectName[] = [
-  'webBridge',
-  'httpBridge',
-  'zelBridge',
-  'deviceManagerBridge',
-  'sceneManagerBridge',
-  'userCenterBridge',
-  'touchIDManagerBridge',
-]
-
 /** The host object of this web view, or undefined when the host did not inject it. */
 export function hostObject<K extends HostObjectName>(name: K): HostObjects[K] | undefined {
   const value = (window as unknown as Record<string, unknown>)[name]
@@ -124,8 +114,22 @@ export const sceneManagerBridge = (): SceneManagerBridge | undefined => hostObje
 export const userCenterBridge = (): UserCenterBridge | undefined => hostObject('userCenterBridge')
 export const touchIDManagerBridge = (): TouchIDManagerBridge | undefined => hostObject('touchIDManagerBridge')
 
-/** Operation names of each host object, for hosts and fakes that build them. */
-export const hostOperations: { readonly [K in HostObjectName]: readonly (keyof HostObjects[K])[] } = {
+/** Operation names of one host object. */
+export type OperationName<K extends HostObjectName> = keyof HostObjects[K] & string
+
+type OperationTable = { readonly [K in HostObjectName]: readonly OperationName<K>[] }
+
+/** What a table leaves out of each object: never everywhere once it is whole. */
+type Missing<T extends OperationTable> = { [K in HostObjectName]: Exclude<OperationName<K>, T[K][number]> }
+
+// Refuses a table that leaves out an operation (the error names it as `missing`); the
+// constraint refuses a name that is no operation.
+export const everyOperation = <const T extends OperationTable>(
+  table: T & { [K in HostObjectName]: [Missing<T>[K]] extends [never] ? unknown : { missing: Missing<T>[K] } },
+): OperationTable => table
+
+/** Operation names of each host object, every one, for hosts and fakes that build them. */
+export const hostOperations: OperationTable = everyOperation({
   webBridge: [
     'jslog',
     'showToast',
@@ -169,4 +173,7 @@ export const hostOperations: { readonly [K in HostObjectName]: readonly (keyof H
     'logout',
   ],
   touchIDManagerBridge: ['currentEnable', 'enableTouchID'],
-}
+})
+
+/** The seven host objects, in the order of the table above. */
+export const hostObjectNames = Object.keys(hostOperations) as HostObjectName[]

@@ -1,6 +1,7 @@
 import { helpers } from '../host/helper'
 import type { WebUserInfo } from '../host/types'
 import { isObject, type Obj } from '../host/judge'
+import type { EventSlot } from '../host/events'
 import type { RegistryKey } from './pages'
 
 export type { RegistryKey }
@@ -20,8 +21,6 @@ export type CallbackSlot =
   | 'verifyAuthCodeCallback'
   | 'resetPasswordCallback'
 
-/** Functions the host calls by fixed names whenever the event occurs. */
-export type EventSlot = 'KRZELDeviceReportMsg' | 'KRZELAlarmMsg' | 'KRDeviceChangeMsg'
 
 /** What the host may call on a page: answer handlers, viewWillAppear, right-button taps. */
 export type PageEntry = { [member: string]: unknown }

@@ -2,6 +2,7 @@ import { hostOperations, type HostObjectName } from '../host/bridges'
 import type { ApiPath } from '../host/businessApi'
 import { businessCalls } from '../host/businessCalls'
 import { businessHost } from '../host/config'
+import type { EventSlot } from '../host/events'
 import type { WebUserInfo } from '../host/types'
 import { resolveCallbackPath } from '../host/callbackPath'
 import { plain } from '../host/decode'
@@ -33,7 +34,7 @@ export interface FakeHost {
   answer(path: string, answer?: unknown): void
   /** answers every later call of op at once (synchronously) with what fn returns */
   respond(op: string, fn: Responder): void
-  event(slot: 'KRZELDeviceReportMsg' | 'KRZELAlarmMsg' | 'KRDeviceChangeMsg', payload?: unknown): void
+  event(slot: EventSlot, payload?: unknown): void
   setPageParams(params: unknown): void
   /** writes rtdata and calls viewWillAppear as a host does when the page above closes */
   returnToPage(data: unknown): void

@@ -2,6 +2,7 @@ import { afterEach, expect, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Router } from '../shell/router'
 import type { HostObjectName } from '../host/bridges'
+import type { EventSlot } from '../host/events'
 import type { WebUserInfo } from '../host/types'
 import { pageNames, pages, returnData, type PageName, type PageSpec, type RegistryKey } from '../shell/pages'
 import { installFakeHost, type FakeHost } from './fakeHost'
@@ -41,7 +42,7 @@ export interface MountedPage {
   answerSlot(slot: string, value?: unknown): Promise<void>
   /** the host answers the last call of an operation through its callback path */
   answerLast(op: string, value?: unknown): Promise<void>
-  event(slot: 'KRZELDeviceReportMsg' | 'KRZELAlarmMsg' | 'KRDeviceChangeMsg', payload?: unknown): Promise<void>
+  event(slot: EventSlot, payload?: unknown): Promise<void>
   /** rtdata written, then viewWillAppear, as when the page above closes */
   returnToPage(data: unknown): Promise<void>
   tap(selector: string): Promise<void>

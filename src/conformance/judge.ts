@@ -1,0 +1,162 @@
+import { decodeDevice, decodeGroup, decodeScene, decodeUserData, num, type Decoder } from '../host/decode'
+import { isObject } from '../host/judge'
+import { decodeLockCredential, decodeLockUser } from '../lock/decode'
+import { shown, type Problem } from './report'
+import { texts } from './texts'
+
+// Judges of host answers, built on the app's own decoders: a field counts as right
+// when the decoder keeps it as it came (a number where an identifier may be a text is
+// kept written out), so a field the pages would drop or replace is named.
+
+const E = texts.expect
+
+interface Field {
+  name: string
+  expected: string
+  required?: boolean
+  /** a list whose items are records of this rule */
+  items?: RecordRule
+}
+
+export interface RecordRule {
+  decode: Decoder<object>
+  /** the field without which the decoder drops the record */
+  identity?: string
+  fields: Field[]
+}
+
+const kept = (raw: unknown, decoded: unknown): boolean =>
+  decoded !== undefined && (Object.is(raw, decoded) || (typeof raw === 'number' && decoded === String(raw)))
+
+const join = (at: string, name: string): string => (at ? `${at}.${name}` : name)
+
+export function judgeRecord(value: unknown, rule: RecordRule, at = ''): Problem[] {
+  if (!isObject(value)) return [{ field: at, expected: E.object, came: shown(value) }]
+  const decoded = rule.decode(value) as Record<string, unknown> | undefined
+  if (decoded === undefined) {
+    const identity = rule.fields.find((f) => f.name === rule.identity)
+    return [{ field: join(at, rule.identity ?? ''), expected: identity?.expected ?? E.object, came: shown(rule.identity ? value[rule.identity] : value) }]
+  }
+  const problems: Problem[] = []
+  for (const field of rule.fields) {
+    const raw = value[field.name]
+    const path = join(at, field.name)
+    if (raw === undefined) {
+      if (field.required) problems.push({ field: path, expected: field.expected, came: texts.nothing })
+    } else if (field.items) {
+      problems.push(...judgeList(raw, field.items, path))
+    } else if (!kept(raw, decoded[field.name])) {
+      problems.push({ field: path, expected: field.expected, came: shown(raw) })
+    }
+  }
+  return problems
+}
+
+export function judgeList(value: unknown, rule: RecordRule, at: string): Problem[] {
+  if (!Array.isArray(value)) return [{ field: at, expected: E.list, came: shown(value) }]
+  return value.flatMap((item, i) => judgeRecord(item, rule, `${at}[${i}]`))
+}
+
+const required = (name: string, expected: string, items?: RecordRule): Field => ({ name, expected, required: true, ...(items ? { items } : {}) })
+const optional = (name: string, expected: string): Field => ({ name, expected })
+
+export const deviceRule: RecordRule = {
+  decode: decodeDevice,
+  identity: 'devid',
+  fields: [
+    required('devid', E.identifier),
+    required('displayName', E.identifier),
+    optional('displayImageName', E.text),
+    required('deviceTypeIdentifier', E.text),
+    required('online', E.number),
+    required('linker', E.text),
+    required('groupName', E.text),
+    required('order', E.number),
+  ],
+}
+
+export const groupRule: RecordRule = {
+  decode: decodeGroup,
+  identity: 'groupName',
+  fields: [required('groupName', E.identifier), required('devList', E.list, deviceRule)],
+}
+
+const groupInfoRule: RecordRule = {
+  decode: decodeGroup,
+  identity: 'groupName',
+  fields: [required('groupName', E.identifier), required('deviceCount', E.textOrNumber), required('id', E.identifier)],
+}
+
+const sceneRule: RecordRule = {
+  decode: decodeScene,
+  identity: 'sceneId',
+  fields: [required('sceneId', E.textOrNumber), required('sceneName', E.identifier), required('scenePicName', E.text), required('hightLight', E.number)],
+}
+
+const userDataRule: RecordRule = {
+  decode: decodeUserData,
+  fields: ['realName', 'email', 'iconURL', 'phone'].map((name) => optional(name, E.text)),
+}
+
+const credentialRule: RecordRule = {
+  decode: decodeLockCredential,
+  identity: 'datas',
+  fields: [required('datas', E.text), optional('name', E.identifier), optional('devpermission', E.number), optional('time', E.text)],
+}
+
+export const lockUserRule: RecordRule = {
+  decode: decodeLockUser,
+  identity: 'userid',
+  fields: [
+    required('userid', E.text),
+    optional('name', E.identifier),
+    required('codeCount', E.number),
+    required('fingerprintCount', E.number),
+    optional('devpermission', E.number),
+    optional('time', E.text),
+    required('subUser', E.list, credentialRule),
+  ],
+}
+
+/** An object whose one field is a list of records: `{ groups: [...] }`, `{ devList: [...] }`. */
+function listAnswer(key: string, rule: RecordRule): (value: unknown) => Problem[] {
+  return (value) => (isObject(value) ? judgeList(value[key], rule, key) : [{ field: '', expected: E.object, came: shown(value) }])
+}
+
+const one = (ok: boolean, expected: string, value: unknown): Problem[] => (ok ? [] : [{ field: '', expected, came: shown(value) }])
+
+/** The judge of each answer the kit asks for, by operation. */
+export const answerJudges = {
+  getGroupAndDevListInfo: listAnswer('groups', groupRule),
+  getGroupDeivceListInfo: (value: unknown) => judgeRecord(value, groupRule),
+  getGroupInfo: listAnswer('groups', groupInfoRule),
+  getAllDeviceListInfo: listAnswer('devList', deviceRule),
+  getAllDeviceCount: (value: unknown) => one(num(value) !== undefined, E.number, value),
+  getAllScene: listAnswer('scene', sceneRule),
+  getUserInfo: (value: unknown) => judgeRecord(value, userDataRule),
+  currentEnable: (value: unknown) => one(typeof value === 'boolean', E.boolean, value),
+  post: (value: unknown) => one(isObject(value) && typeof value.code === 'string', E.responseObject, value),
+  send: (value: unknown) => one(value === '', E.sendAnswer, value),
+} satisfies Record<string, (value: unknown) => Problem[]>
+
+/** The first place where a copy differs from what was sent. */
+export function difference(sent: unknown, came: unknown, at = ''): Problem[] {
+  if (Array.isArray(sent)) {
+    if (!Array.isArray(came)) return [{ field: at, expected: E.list, came: shown(came) }]
+    if (came.length !== sent.length) return [{ field: `${at}.length`, expected: String(sent.length), came: String(came.length) }]
+    for (let i = 0; i < sent.length; i++) {
+      const found = difference(sent[i], came[i], `${at}[${i}]`)
+      if (found.length) return found
+    }
+    return []
+  }
+  if (isObject(sent)) {
+    if (!isObject(came)) return [{ field: at, expected: E.object, came: shown(came) }]
+    for (const key of Object.keys(sent)) {
+      const found = difference(sent[key], came[key], join(at, key))
+      if (found.length) return found
+    }
+    return []
+  }
+  return Object.is(sent, came) ? [] : [{ field: at, expected: shown(sent), came: shown(came) }]
+}

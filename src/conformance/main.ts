@@ -1,0 +1,57 @@
+import './kit.css'
+import { webBridge } from '../host/bridges'
+import { checkOneAtATime, createKit, runAutomatic } from './checks'
+import { listGuided } from './guided'
+import { failureText, Report } from './report'
+import { RETURN_ROUTE, returnDataOf } from './roundTrip'
+import { texts } from './texts'
+import { drawKit } from './view'
+
+// The host conformance kit: a page of the build that a native team opens in a web
+// view of its own app, with all seven host objects, to check its host step by step.
+// "#/return" is its second screen, pushed by the round trip.
+
+const win = window as unknown as Record<string, unknown>
+const root = document.getElementById('kit')!
+
+function jslog(text: string): void {
+  const web = webBridge()
+  if (typeof web?.jslog === 'function') web.jslog(text)
+  else console.log(text)
+}
+
+function kitScreen(): void {
+  const report = new Report()
+  const kit = createKit(win, report)
+  listGuided(kit)
+  const view = drawKit(root, kit, () => {
+    // a guided step's deliveries are held to the same rule
+    checkOneAtATime(kit)
+    jslog(report.summary())
+  })
+  void runAutomatic(kit).then(() => {
+    view.done()
+    for (const check of report.all()) {
+      if (check.status === 'failed') jslog(`failed: ${check.group} ${check.name}: ${failureText(check)}`)
+    }
+    jslog(report.summary())
+  })
+}
+
+function returnScreen(): void {
+  win.native = { _app: { viewWillAppear: () => {} } }
+  const data = returnDataOf(win)
+  const title = document.createElement('h1')
+  title.textContent = texts.returning
+  root.append(title)
+  const web = webBridge()
+  if (typeof web?.setReturnData !== 'function' || typeof web.popViewController !== 'function') return
+  // Give the host a moment to finish the push before the pop.
+  setTimeout(() => {
+    web.setReturnData(data)
+    web.popViewController(false)
+  }, 300)
+}
+
+if (location.hash.startsWith(RETURN_ROUTE)) returnScreen()
+else kitScreen()

@@ -12,6 +12,7 @@ export const zh: ZhCatalog = {
   CheckedIcon: [pictures.checkOff, pictures.checkOn],
   UpperIcon: [pictures.upperClose, pictures.upperBack],
   operationTip: { failed: '操作失败' },
+  NavigationBar: { back: '返回', close: '关闭', add: '添加', edit: '编辑', set: '设置', tick: '完成' },
   deviceManager: {
     inputNickname: '请输入新的设备昵称',
     updateNameFaild: '修改设备昵称失败',

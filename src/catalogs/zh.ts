@@ -76,6 +76,7 @@ export const zh: ZhCatalog = {
     { title: '自定义2', img: pictures.sceneCustom, img1: pictures.sceneCustomOn },
   ],
   recordHeader: '状态记录',
+  alarmSwitch: '报警',
   OnOffSwitch: {
     On: { tip: '报警已开启', btn: '关闭' },
     Off: { tip: '报警已关闭', btn: '开启' },

@@ -103,3 +103,32 @@ describe('text at twice the phone text size', () => {
     await page.close()
   })
 })
+
+/** Text drawn dark, and light patches larger than a small badge, in the page as drawn. */
+function lightLeftovers(): string[] {
+  const problems: string[] = []
+  const name = (el: Element) => `${el.tagName.toLowerCase()}${[...el.classList].map((c) => `.${c}`).join('')} "${(el.textContent ?? '').trim().slice(0, 24)}"`
+  const luminance = (colour: string) => {
+    const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number) as [number, number, number, number?]
+    return { value: (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255, alpha: a }
+  }
+  for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+    if (el.getClientRects().length === 0 || el.closest('[aria-hidden="true"]')) continue
+    const style = getComputedStyle(el)
+    const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+    if (hasText && luminance(style.color).value < 0.5) problems.push(`${name(el)} is drawn in ${style.color}`)
+    const r = el.getBoundingClientRect()
+    const bg = luminance(style.backgroundColor)
+    if (bg.alpha > 0.5 && bg.value > 0.6 && r.width * r.height > 2000) problems.push(`${name(el)} has a light background ${style.backgroundColor}`)
+  }
+  return problems
+}
+
+describe('dark appearance', () => {
+  test.each(builtPages())('%s: light text on dark backgrounds, bar included', async (name) => {
+    const page = await openRoute(browser, base, name, {}, 'dark')
+    const problems = await page.evaluate(lightLeftovers)
+    expect(problems, problems.join('\n')).toEqual([])
+    await page.close()
+  })
+})

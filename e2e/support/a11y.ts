@@ -26,12 +26,21 @@ export interface Finding {
   nodes: string[]
 }
 
+/** The phone's appearance a page is opened in. */
+export type Appearance = 'light' | 'dark'
+
 /**
  * Opens a page's route on its own, the stand-in host changed as asked: the changes run
  * right after that host's script, before the app's.
  */
-export async function openRoute(browser: Browser, base: string, name: PageName, changes: HostChanges = {}): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
+export async function openRoute(
+  browser: Browser,
+  base: string,
+  name: PageName,
+  changes: HostChanges = {},
+  appearance: Appearance = 'light',
+): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 }, colorScheme: appearance })
   await page.route(`${base}${HOST_SCRIPT_URL}`, async (route) => {
     const response = await route.fetch()
     await route.fulfill({ response, body: (await response.text()) + hostChangesScript(changes) })

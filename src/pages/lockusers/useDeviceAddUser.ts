@@ -9,6 +9,7 @@ import { asText } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
 import { t } from '../../catalogs/translator'
 import { openPage, closePage } from '../../shell/navigation'
+import { openingColour, pageGrey } from '../../shell/colours'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { pageParams, setEventSlot, takeReturnData, userInfo } from '../../shell/registry'
 import { useTimers } from '../../shell/timers'
@@ -117,7 +118,7 @@ export function useDeviceAddUser() {
   useNavigationBar(() => ({
     backOrClose: 1,
     backTitle: t('m.DeviceUser.title'),
-    backgroundColor: '#f0f0f0',
+    backgroundColor: pageGrey,
     rightBtn1Class: 'tick',
   }))
 
@@ -173,7 +174,7 @@ export function useDeviceAddUser() {
   }
 
   function openPasswordPage(): void {
-    openPage('AddPassword', { password: password.value }, { colour: '0xf0f0f0', objects: [] }, { assignParams: true })
+    openPage('AddPassword', { password: password.value }, { colour: openingColour(pageGrey), objects: [] }, { assignParams: true })
   }
 
   function viewWillAppear(): void {

@@ -8,6 +8,7 @@ import type { DeviceRecord } from '../../host/types'
 import { api, appointDelBody, lockDeleteBody, lockSetNameBody, post } from '../../host/businessApi'
 import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
+import { openingColour, pageGrey } from '../../shell/colours'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { pageParams, setEventSlot, takeReturnData, userInfo } from '../../shell/registry'
 import { useTimers } from '../../shell/timers'
@@ -98,7 +99,7 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
       selectedLockUser: user,
       lockBookingUserList: lockBookingUserList.value,
     }
-    openPage('AddPassword', plain(handed), { colour: '0xf0f0f0', objects: ['zelBridge', 'httpBridge'] })
+    openPage('AddPassword', plain(handed), { colour: openingColour(pageGrey), objects: ['zelBridge', 'httpBridge'] })
   }
 
   function actRightBtn2Click(): void {
@@ -263,7 +264,7 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
   useNavigationBar(() => ({
     backOrClose: 1,
     backTitle: otcMode ? t('m.Set') : t('m.DeviceUser.title'),
-    backgroundColor: '#f0f0f0',
+    backgroundColor: pageGrey,
     rightBtn1Class: isEdit.value ? '' : 'add',
     rightBtn2Class: isEdit.value ? 'tick' : 'edit',
   }))

@@ -8,6 +8,7 @@ import type { DeviceRecord } from '../../host/types'
 import { api, appointDelBody, appointQueryBody, lockDeleteBody, post } from '../../host/businessApi'
 import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
+import { pageGrey } from '../../shell/colours'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { pageParams, setEventSlot, takeReturnData, userInfo } from '../../shell/registry'
 import { useTimers } from '../../shell/timers'
@@ -304,7 +305,7 @@ export function useDeviceUserManage(options: UserManageOptions) {
   useNavigationBar(() => ({
     backOrClose: 1,
     backTitle: t('m.Set'),
-    backgroundColor: '#f0f0f0',
+    backgroundColor: pageGrey,
     rightBtn1Class: isEdit.value ? '' : 'add',
     rightBtn2Class: isEdit.value ? 'tick' : 'edit',
   }))

@@ -18,7 +18,7 @@ const GLOBALS = ['ppdata', 'rtdata', 'webUserInfo', 'native'].map((property) => 
 }))
 
 export default [
-  { ignores: ['dist/**', 'dist-emulator/**', '.bench/**', 'node_modules/**', 'server/data/**'] },
+  { ignores: ['dist/**', 'dist-emulator/**', '.bench/**', '.screenshots/**', 'node_modules/**', 'server/data/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { routeHostPerFile } from './support/routeHostSuite'
 import { builtPages } from './support/routes'
-import { focusOrder, misnamedIconButtons, openRoute, outOfOrder, seriousFindings, settle, type HostChanges } from './support/a11y'
+import { focusOrder, misnamedIconButtons, openRoute, outOfOrder, axeFindings, settle, type Appearance, type HostChanges } from './support/a11y'
 import type { PageName } from '../src/shell/pages'
 
 // Every route with axe-core: no critical or serious finding, keyboard focus that follows
@@ -17,20 +17,28 @@ routeHostPerFile((b, url) => {
 })
 
 async function expectAccessible(page: Page): Promise<void> {
-  const findings = (await seriousFindings(page)).flatMap((f) => f.nodes.map((node) => `${f.impact} ${f.rule}: ${node}`))
+  const findings = (await axeFindings(page)).flatMap((f) => f.nodes.map((node) => `${f.impact} ${f.rule}: ${node}`))
   expect(findings, findings.join('\n')).toEqual([])
   const stops = await focusOrder(page)
-  expect(stops.length).toBeGreaterThan(0)
+  // Every page but the placeholder has controls, and Tab reaches them.
+  const controls = await page.locator('button:visible, input:visible, [tabindex="0"]:visible').count()
+  expect(stops.length > 0).toBe(controls > 0)
   const order = outOfOrder(stops)
   expect(order, order.join('\n')).toEqual([])
   expect(await misnamedIconButtons(page)).toEqual([])
 }
 
-test.each(builtPages())('%s: no serious finding, focus in screen order', async (name) => {
-  const page = await openRoute(browser, base, name)
-  await expectAccessible(page)
-  await page.close()
-})
+// Each check runs in the phone's light and dark appearance.
+const appearances: Appearance[] = ['light', 'dark']
+
+test.each(builtPages().flatMap((name) => appearances.map((appearance) => [name, appearance] as const)))(
+  '%s, %s: no axe finding, focus in screen order',
+  async (name, appearance) => {
+    const page = await openRoute(browser, base, name, {}, appearance)
+    await expectAccessible(page)
+    await page.close()
+  },
+)
 
 const LOCK = 'QRX01_LKDEV1-a71ce0f3b9'
 const SENSOR = 'PVN01_MOTION-k3r9x5c2d8'
@@ -124,8 +132,8 @@ const states: State[] = [
 ]
 
 describe.each(states)('$name, $state', ({ name, host, act, shows }) => {
-  test('no serious finding, focus in screen order', async () => {
-    const page = await openRoute(browser, base, name, host)
+  test.each(appearances)('%s: no axe finding, focus in screen order', async (appearance) => {
+    const page = await openRoute(browser, base, name, host, appearance)
     if (act) {
       await act(page)
       await settle(page)
@@ -160,8 +168,8 @@ const dialogs: DialogCase[] = [
 const insideDialog = (page: Page) => page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]')))
 
 describe.each(dialogs)('$name, $dialog', ({ name, before, opener, cancel }) => {
-  test('no serious finding; focus stays inside and returns to the opener', async () => {
-    const page = await openRoute(browser, base, name)
+  test.each(appearances)('%s: no axe finding; focus stays inside and returns to the opener', async (appearance) => {
+    const page = await openRoute(browser, base, name, {}, appearance)
     if (before) await before(page)
     const openerControl = page.locator(opener).first()
     await openerControl.focus()

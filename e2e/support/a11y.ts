@@ -26,12 +26,21 @@ export interface Finding {
   nodes: string[]
 }
 
+/** The phone's appearance a page is opened in. */
+export type Appearance = 'light' | 'dark'
+
 /**
  * Opens a page's route on its own, the stand-in host changed as asked: the changes run
  * right after that host's script, before the app's.
  */
-export async function openRoute(browser: Browser, base: string, name: PageName, changes: HostChanges = {}): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
+export async function openRoute(
+  browser: Browser,
+  base: string,
+  name: PageName,
+  changes: HostChanges = {},
+  appearance: Appearance = 'light',
+): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 }, colorScheme: appearance })
   await page.route(`${base}${HOST_SCRIPT_URL}`, async (route) => {
     const response = await route.fetch()
     await route.fulfill({ response, body: (await response.text()) + hostChangesScript(changes) })
@@ -83,10 +92,10 @@ export async function settle(page: Page): Promise<void> {
 }
 
 /**
- * Critical and serious findings of axe on the page as it is now. The fixed viewport is
+ * Findings of axe, of any impact, on the page as it is now. The fixed viewport is
  * required by the host (no zoom in a native screen), so that one rule is off.
  */
-export async function seriousFindings(page: Page): Promise<Finding[]> {
+export async function axeFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }).axe
@@ -96,14 +105,12 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
     })
     return results.violations
   })
-  return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => ({
-      rule: v.id,
-      impact: v.impact ?? '',
-      help: v.help,
-      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`.replace(/\s+/g, ' ')),
-    }))
+  return violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact ?? '',
+    help: v.help,
+    nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`.replace(/\s+/g, ' ')),
+  }))
 }
 
 interface AxeResults {
@@ -118,20 +125,32 @@ export interface Stop {
   left: number
   width: number
   height: number
+  /** the control shows where focus is: an outline while it has focus */
+  marked: boolean
+  /** something else is drawn over the middle of the control */
+  covered: boolean
 }
 
 /** The controls that Tab reaches from the top of the document, in the order it reaches them. */
 export async function focusOrder(page: Page, limit = 80): Promise<Stop[]> {
   // Tab starts after the last control touched, so start it from a mark at the top.
   await page.evaluate(() => {
-    document.querySelectorAll('[data-focus-stop]').forEach((el) => el.removeAttribute('data-focus-stop'))
+    document.querySelectorAll('[data-focus-stop]').forEach((el) => {
+      el.removeAttribute('data-focus-stop')
+      el.removeAttribute('data-focus-marked')
+    })
     const start = document.createElement('span')
     start.id = 'focus-order-start'
     start.tabIndex = -1
     document.body.prepend(start)
     start.focus()
     // An open dialog keeps focus: then its first control is where Tab starts.
-    if (document.activeElement !== start) document.activeElement?.setAttribute('data-focus-stop', '-1')
+    const held = document.activeElement
+    if (held && held !== start) {
+      held.setAttribute('data-focus-stop', '-1')
+      const style = getComputedStyle(held)
+      if ((style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none') held.setAttribute('data-focus-marked', '')
+    }
   })
   for (let step = 0; step < limit; step++) {
     await page.keyboard.press('Tab')
@@ -139,6 +158,9 @@ export async function focusOrder(page: Page, limit = 80): Promise<Stop[]> {
       const el = document.activeElement
       if (!el || el === document.body || el.hasAttribute('data-focus-stop')) return false
       el.setAttribute('data-focus-stop', String(n))
+      const style = getComputedStyle(el)
+      const marked = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none'
+      if (marked) el.setAttribute('data-focus-marked', '')
       return true
     }, step)
     if (!fresh) break
@@ -156,19 +178,35 @@ export async function focusOrder(page: Page, limit = 80): Promise<Stop[]> {
       .map((el) => {
         const r = el.getBoundingClientRect()
         const name = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent?.trim().slice(0, 30) ?? ''
-        return { control: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}"`, top: r.top, bottom: r.bottom, left: r.left, width: r.width, height: r.height }
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
+        const onScreen = x >= 0 && y >= 0 && x < innerWidth && y < innerHeight
+        const top = onScreen ? document.elementFromPoint(x, y) : null
+        const covered = top !== null && !el.contains(top) && !top.contains(el)
+        return {
+          control: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}"`,
+          top: r.top,
+          bottom: r.bottom,
+          left: r.left,
+          width: r.width,
+          height: r.height,
+          marked: el.hasAttribute('data-focus-marked'),
+          covered,
+        }
       })
   })
 }
 
 /**
  * Stops that break the screen's reading order (top to bottom, and left to right within
- * a line), and stops that cannot be seen at all.
+ * a line), stops that cannot be seen at all, that lie under something else, or that
+ * do not show that they have focus.
  */
 export function outOfOrder(stops: Stop[]): string[] {
   const problems: string[] = []
   stops.forEach((b, i) => {
     if (b.width === 0 || b.height === 0) problems.push(`${b.control} takes focus but is not drawn`)
+    if (b.covered) problems.push(`${b.control} takes focus under something drawn over it`)
+    if (!b.marked) problems.push(`${b.control} takes focus without showing it`)
     const a = stops[i - 1]
     if (!a || a.width === 0 || a.height === 0 || b.width === 0 || b.height === 0) return
     const nextLine = b.top >= a.bottom - 4

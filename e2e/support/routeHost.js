@@ -72,6 +72,7 @@
     '/device/user': { selectedDevice: lock, lockUserList: [lockUser], lockOTCUserList: [], lockBookingUserList: [], selectedLockUser: lockUser },
     '/device/addpsd': { selectedDevice: lock, lockUserList: [lockUser], selectedLockUser: lockUser, lockBookingUserList: [] },
     '/mypage/group3': { groupName: 'Home' },
+    '/message/doorlock': Object.assign({}, lock, { msgItems: [{ content: 'Unlocked with password', crtime: '2024-03-01 08:00:00', nickName: 'Ann' }], noReadMsgids: [] }),
     '/register2': { realName: 'Ann' },
     '/resetpassword2': { email: 'ann@example.com', authcode: '123456' },
   }

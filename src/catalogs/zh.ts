@@ -18,6 +18,7 @@ export const zh: ZhCatalog = {
   CheckedIcon: [pictures.checkOff, pictures.checkOn],
   UpperIcon: [pictures.upperClose, pictures.upperBack],
   operationTip: { failed: '操作失败' },
+  NavigationBar: { back: '返回', close: '关闭', add: '添加', edit: '编辑', set: '设置', tick: '完成' },
   deviceManager: {
     inputNickname: '请输入新的设备昵称',
     updateNameFaild: '修改设备昵称失败',
@@ -81,6 +82,7 @@ export const zh: ZhCatalog = {
     { title: '自定义2', img: pictures.sceneCustom, img1: pictures.sceneCustomOn },
   ],
   recordHeader: '状态记录',
+  alarmSwitch: '报警',
   OnOffSwitch: {
     On: { tip: '报警已开启', btn: '关闭' },
     Off: { tip: '报警已关闭', btn: '开启' },

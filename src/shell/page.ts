@@ -6,6 +6,21 @@ import { fromHost, setPageEntry, type PageEntry, type RegistryKey } from './regi
 /** The entry of the page on show; the shell forwards right-button taps and viewWillAppear to it. */
 export const currentPage = shallowRef<PageEntry | null>(null)
 
+/** True while the page draws a layer over the whole screen, bar included. */
+export const barCovered = shallowRef(false)
+
+/** The page's layer over the bar, as a function of its state: the bar is out of reach under it. */
+export function useCoveredBar(covered: () => boolean): void {
+  let stop: (() => void) | undefined
+  onMounted(() => {
+    stop = watchEffect(() => (barCovered.value = covered()))
+  })
+  onUnmounted(() => {
+    stop?.()
+    barCovered.value = false
+  })
+}
+
 /** Names of the entry's members that the host can call. */
 export type EntryMethod<E> = {
   [K in keyof E]: E[K] extends (...args: never[]) => unknown ? K : never

@@ -1,4 +1,5 @@
 import type { HostObjectName } from '../host/bridges'
+import { openingColour, pageGrey } from './colours'
 
 // Every screen of the app, named once. The route table, the registry keys, the
 // emulator's page list and the README's route table all come from here. A page's
@@ -36,7 +37,7 @@ export interface PageSpec {
   openings?: { readonly [opener: string]: OpenerOpening }
 }
 
-const grey = '0xf0f0f0'
+const grey = openingColour(pageGrey)
 const white = '0xffffff'
 const offWhite = '0xFEFFFE'
 const lockObjects = ['httpBridge', 'zelBridge'] as const

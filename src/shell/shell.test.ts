@@ -77,7 +77,7 @@ describe('shell and navigation bar', () => {
     expect({ ...bar }).toEqual({ ...barDefaults, backTitle: 'Back', backOrClose: 2, rightBtn1Class: 'add', rightBtn2Class: 'set' })
     expect(wrapper.find('.nav-back').attributes('aria-label')).toBe('Close')
     expect(wrapper.find('.nav-back-title').text()).toBe('Back')
-    expect(wrapper.find('.nav-title').text()).toBe('')
+    expect(wrapper.find('.nav-title').exists()).toBe(false)
   })
 
   test('right buttons show while named and follow page state at once', async () => {
@@ -116,8 +116,8 @@ describe('shell and navigation bar', () => {
   })
 
   test.each([
-    ['with webBridge', true],
-    ['in a plain browser', false],
+    ['with webBridge: the host pops the view, the bar keeps what the page wrote', true],
+    ['in a plain browser: one route back, the bar cleared for the page below', false],
   ])('back %s', async (_, withHost) => {
     if (withHost) host = installFakeHost(['webBridge'])
     const mounted = await mountApp('/', routes)
@@ -135,9 +135,50 @@ describe('shell and navigation bar', () => {
     if (withHost) {
       expect(host!.argsOf('popViewController')).toEqual([[true]])
       expect(mounted.router.currentRoute.value.path).toBe('/with')
+      expect({ title: bar.title, rightBtn1Class: bar.rightBtn1Class }).toEqual({ title: 'Lock', rightBtn1Class: 'edit' })
+      expect(labels(wrapper)).toEqual(['Edit'])
     } else {
       await vi.waitFor(() => expect(mounted.router.currentRoute.value.path).toBe('/'))
+      // The page above wrote "edit"; the bar now holds only what the page below wrote.
+      expect(bar.rightBtn1Class).toBe('')
     }
+  })
+
+  test('a root tab whose host keeps the view keeps its "+" after a tap on the empty back area', async () => {
+    host = installFakeHost(['webBridge'])
+    ;({ wrapper } = await mountApp('/homepage'))
+    expect(wrapper.find('.nav-back img').exists()).toBe(false)
+    await wrapper.find('.nav-back').trigger('click')
+    await flushPromises()
+    expect(host.argsOf('popViewController')).toEqual([[false]])
+    expect(labels(wrapper)).toEqual(['Add'])
+  })
+
+  test.each([
+    [0, '', null],
+    [0, 'Back', null],
+    [1, '', 'Back'],
+    [2, '', 'Close'],
+    [3, 'Mine', 'Close'],
+  ] as const)('back area of style %i with back title "%s" is a button named %s', async (backOrClose, backTitle, name) => {
+    ;({ wrapper } = await mountApp('/with', routes))
+    Object.assign(bar, { backOrClose, backTitle })
+    await flushPromises()
+    const area = wrapper.find('.nav-back')
+    // An area that shows nothing is neither announced nor reached by Tab.
+    expect(area.element.tagName).toBe(name === null ? 'DIV' : 'BUTTON')
+    expect(area.attributes('aria-label') ?? null).toBe(name)
+    expect(area.attributes('tabindex')).toBeUndefined()
+    expect(area.attributes('role')).toBeUndefined()
+    expect(wrapper.findAll('.nav-back-title').map((b) => b.text())).toEqual(backTitle ? [backTitle] : [])
+  })
+
+  test('the title is a heading only while it has text', async () => {
+    ;({ wrapper } = await mountApp('/with', routes))
+    expect(wrapper.find('h1.nav-title').text()).toBe('Lock')
+    bar.title = ''
+    await flushPromises()
+    expect(wrapper.find('.nav-title').exists()).toBe(false)
   })
 })
 

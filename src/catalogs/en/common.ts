@@ -30,4 +30,6 @@ export const common = {
   },
   MyPageUserTitle: ['Mine', 'Personal data', 'Change password'],
   loadFailed: { message: 'This screen could not be loaded.', retry: 'Try again' },
+  // Names of the bar's icon-only controls, read out by screen readers.
+  NavigationBar: { back: 'Back', close: 'Close', add: 'Add', edit: 'Edit', set: 'Settings', tick: 'Done' },
 }

@@ -21,6 +21,8 @@ export const home = {
     { title: 'Customized2', img: pictures.sceneCustom, img1: pictures.sceneCustomOn },
   ],
   recordHeader: 'Status records',
+  // The alarm switch's name; its state is read out from the switch itself.
+  alarmSwitch: 'Alarm',
   OnOffSwitch: {
     On: { tip: 'Alarming on', btn: 'Off' },
     Off: { tip: 'Alarming off', btn: 'On' },

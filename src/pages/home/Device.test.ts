@@ -116,6 +116,8 @@ describe('device page', () => {
     h.answer(path('reloadDeviceAlarmSwiftStatusCallback'), answer)
     await flushPromises()
     expect(switchButton().attributes('aria-checked')).toBe(checked)
+    // Named for what it switches, whatever its state: the state is aria-checked.
+    expect(switchButton().attributes('aria-label')).toBe('Alarm')
     expect(wrapper!.get('.alarm-tip').text()).toBe(tip)
     expect(switchButton().text()).toBe(button)
     expect(wrapper!.get('.device-picture').attributes('src')).toBe(picture)
@@ -207,8 +209,11 @@ describe('device page', () => {
     await tap('.records-header')
     expect(header().attributes('aria-expanded')).toBe('true')
     expect(wrapper!.find('.records-shade').exists()).toBe(true)
+    // The bar lies under the shade, so it is out of reach of Tab and screen readers.
+    expect(wrapper!.get('header.nav-bar').attributes('inert')).toBeDefined()
     await tap('.records-header')
     expect(wrapper!.find('.records-shade').exists()).toBe(false)
+    expect(wrapper!.get('header.nav-bar').attributes('inert')).toBeUndefined()
   })
 
   test('in a plain browser it shows the sample sensor, flips on screen only, and routes to the settings', async () => {

@@ -8,6 +8,7 @@ import { decodeDevice } from '../../host/decode'
 import { pictures } from '../../document/pictures'
 import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
+import { pageGrey } from '../../shell/colours'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { pageParams, setEventSlot, userInfo } from '../../shell/registry'
 import { checkReport, lockSearchMessage, ReportCode, reportState, sendError } from '../../lock'
@@ -156,7 +157,7 @@ export function useDevice() {
   useNavigationBar(
     () => ({
       backOrClose: 1,
-      backgroundColor: '#f0f0f0',
+      backgroundColor: pageGrey,
       backTitle: t('m.Return'),
       title: asText(currentDevice.value.displayName),
       rightBtn1Class: 'set',

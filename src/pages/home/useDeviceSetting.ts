@@ -5,6 +5,7 @@ import type { DeviceRecord } from '../../host/types'
 import { decodeDevice, plain } from '../../host/decode'
 import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
+import { pageGrey } from '../../shell/colours'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { useTimers } from '../../shell/timers'
 import { pageParams, takeReturnData, userInfo } from '../../shell/registry'
@@ -128,7 +129,7 @@ export function useDeviceSetting() {
     viewWillAppear,
   })
 
-  useNavigationBar(() => ({ backOrClose: 1, backTitle: asText(currentDevice.value.displayName), backgroundColor: '#f0f0f0' }))
+  useNavigationBar(() => ({ backOrClose: 1, backTitle: asText(currentDevice.value.displayName), backgroundColor: pageGrey }))
 
   onMounted(() => {
     // Both lists for every device type; only a lock shows them.

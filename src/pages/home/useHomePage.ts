@@ -6,6 +6,7 @@ import { log, reloadDeviceImage } from '../../host/helper'
 import type { GroupRecord } from '../../host/types'
 import { pictures } from '../../document/pictures'
 import { openPage } from '../../shell/navigation'
+import { pageGrey } from '../../shell/colours'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { useGrowingList } from '../../shell/growingList'
 import { useTimers } from '../../shell/timers'
@@ -246,7 +247,7 @@ export function useHomePage() {
     actRightBtn1Click: actAddDevice,
   })
 
-  useNavigationBar(() => ({ backgroundColor: '#f0f0f0', rightBtn1Class: 'add' }), { clear: false })
+  useNavigationBar(() => ({ backgroundColor: pageGrey, rightBtn1Class: 'add' }), { clear: false })
 
   onMounted(() => {
     reloadGroupList()

@@ -6,6 +6,7 @@ import { asText } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
 import { t } from '../../catalogs/translator'
 import { closePage } from '../../shell/navigation'
+import { pageGrey } from '../../shell/colours'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { pageParams, userInfo } from '../../shell/registry'
 import { useTimers } from '../../shell/timers'
@@ -79,7 +80,7 @@ export function useAddPassword() {
     backOrClose: 1,
     backTitle: entryMode.value ? '' : asText(selectedLockUser.value?.name),
     title: t('m.NewPassword[0]'),
-    backgroundColor: '#f0f0f0',
+    backgroundColor: pageGrey,
     rightBtn1Class: 'tick',
   }))
 

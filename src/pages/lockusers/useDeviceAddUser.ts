@@ -8,6 +8,7 @@ import { asText } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
 import { t } from '../../catalogs/translator'
 import { openPage, closePage } from '../../shell/navigation'
+import { pageGrey } from '../../shell/colours'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { pageParams, takeReturnData, userInfo } from '../../shell/registry'
 import { useTimers } from '../../shell/timers'
@@ -119,7 +120,7 @@ export function useDeviceAddUser() {
   useNavigationBar(() => ({
     backOrClose: 1,
     backTitle: t('m.DeviceUser.title'),
-    backgroundColor: '#f0f0f0',
+    backgroundColor: pageGrey,
     rightBtn1Class: 'tick',
   }))
 

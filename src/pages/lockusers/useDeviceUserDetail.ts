@@ -6,6 +6,7 @@ import type { DeviceRecord } from '../../host/types'
 import { api, appointDelBody, lockSetNameBody, post } from '../../host/businessApi'
 import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
+import { pageGrey } from '../../shell/colours'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { pageParams, takeReturnData, userInfo } from '../../shell/registry'
 import {
@@ -225,7 +226,7 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
   useNavigationBar(() => ({
     backOrClose: 1,
     backTitle: otcMode ? t('m.Set') : t('m.DeviceUser.title'),
-    backgroundColor: '#f0f0f0',
+    backgroundColor: pageGrey,
     rightBtn1Class: isEdit.value ? '' : 'add',
     rightBtn2Class: isEdit.value ? 'tick' : 'edit',
   }))

@@ -7,6 +7,7 @@ import type { DeviceRecord } from '../../host/types'
 import { api, appointDelBody, appointQueryBody, post } from '../../host/businessApi'
 import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
+import { pageGrey } from '../../shell/colours'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { pageParams, takeReturnData, userInfo } from '../../shell/registry'
 import {
@@ -256,7 +257,7 @@ export function useDeviceUserManage(options: UserManageOptions) {
   useNavigationBar(() => ({
     backOrClose: 1,
     backTitle: t('m.Set'),
-    backgroundColor: '#f0f0f0',
+    backgroundColor: pageGrey,
     rightBtn1Class: isEdit.value ? '' : 'add',
     rightBtn2Class: isEdit.value ? 'tick' : 'edit',
   }))

@@ -7,6 +7,7 @@ import { log, reloadDeviceImage } from '../../host/helper'
 import { isObject } from '../../host/judge'
 import { checkReport, ReportCode, reportState } from '../../lock'
 import { openPage } from '../../shell/navigation'
+import { pageGrey } from '../../shell/colours'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { answerText, setCallbackSlot, setEventSlot, userInfo } from '../../shell/registry'
 import { useGrowingList } from '../../shell/growingList'
@@ -189,7 +190,7 @@ export function useMessage() {
 
   const { path } = usePageEntry('_message', { loadLockAlarmRecordsCallback, actRightBtn1Click })
 
-  useNavigationBar(() => ({ backgroundColor: '#f0f0f0', rightBtn1Class: 'set' }))
+  useNavigationBar(() => ({ backgroundColor: pageGrey, rightBtn1Class: 'set' }))
 
   onMounted(() => {
     setEventSlot('KRZELAlarmMsg', () => reload())

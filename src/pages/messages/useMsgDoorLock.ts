@@ -7,6 +7,7 @@ import { isObject, asText } from '../../host/judge'
 import { t } from '../../catalogs/translator'
 import { pictures } from '../../document/pictures'
 import type { BarIcon } from '../../shell/bar'
+import { pageGrey } from '../../shell/colours'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { pageParams, userInfo } from '../../shell/registry'
 import { messageId, SYSTEM_SENDER, type MessageId } from './records'
@@ -118,7 +119,7 @@ export function useMsgDoorLock() {
   const { path } = usePageEntry('msgDetailPage', { deleteActionCallBack, actRightBtn1Click })
 
   useNavigationBar(() => ({
-    backgroundColor: '#f0f0f0',
+    backgroundColor: pageGrey,
     backTitle: t('m.Message'),
     backOrClose: 1,
     rightBtn1Class: rightBtn.value,

@@ -6,6 +6,7 @@ import { log } from '../../host/helper'
 import type { GroupRecord } from '../../host/types'
 import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
+import { pageGrey } from '../../shell/colours'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { setCallbackSlot } from '../../shell/registry'
 import { isDone } from './groupRecords'
@@ -113,8 +114,8 @@ export function useMyPageGroup1() {
 
   useNavigationBar(() =>
     mode.value === 'edit'
-      ? { backgroundColor: '#f0f0f0', backTitle: t('m.MyPageGroup1Title[3]'), backOrClose: 1, rightBtn1Class: 'tick', rightBtn2Class: '' }
-      : { backgroundColor: '#f0f0f0', backTitle: t('m.MyPageGroup1Title[0]'), backOrClose: 1, rightBtn1Class: 'add', rightBtn2Class: 'edit' },
+      ? { backgroundColor: pageGrey, backTitle: t('m.MyPageGroup1Title[3]'), backOrClose: 1, rightBtn1Class: 'tick', rightBtn2Class: '' }
+      : { backgroundColor: pageGrey, backTitle: t('m.MyPageGroup1Title[0]'), backOrClose: 1, rightBtn1Class: 'add', rightBtn2Class: 'edit' },
   )
 
   onMounted(reloadGroupList)

@@ -6,6 +6,7 @@ import { isObject } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
 import { t } from '../../catalogs/translator'
 import { closePage } from '../../shell/navigation'
+import { pageGrey } from '../../shell/colours'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { pageParams } from '../../shell/registry'
 import { buildSaveRecord, groupFirst, isDone, markRemovedMembers, preselection } from './groupRecords'
@@ -139,7 +140,7 @@ export function useMyPageGroup3(openSelection: OpenSelection) {
     actRightBtn1Click,
   })
 
-  useNavigationBar(() => ({ backOrClose: 1, backgroundColor: '#f0f0f0', backTitle: t('m.MyPageGroup3Title[0]'), rightBtn1Class: 'tick' }))
+  useNavigationBar(() => ({ backOrClose: 1, backgroundColor: pageGrey, backTitle: t('m.MyPageGroup3Title[0]'), rightBtn1Class: 'tick' }))
 
   onMounted(() => {
     // An existing group's devices are asked for at once; a new group starts empty.

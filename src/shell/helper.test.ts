@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { installFakeHost, type FakeHost } from '../testing/fakeHost'
-import { DevProductId } from './config'
+import { DevProductId } from '../host/config'
 import { dealResponse, helpers, isLock, log, reloadDeviceImage } from './helper'
 import { pictures } from '../document/pictures'
 import { createLockUserIdByte1, createLockUserIdByte2 } from '../lock/ids'

@@ -2,15 +2,48 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
-// Imports point one way: pages → widgets → shell → lock / host → catalogs. Each
-// block below refuses the imports that would point back.
+// Imports point one way: pages → widgets → shell → lock / host → catalogs. Each zone
+// below refuses the imports that would point back. Zones are judged on the file an
+// import resolves to, so no spelling of a path (`../x`, `../../pages/x`, from parts/)
+// gets round them.
 const AREAS = ['account', 'home', 'lockusers', 'messages', 'mine']
-const restrict = (files, patterns, extra = {}) => ({
-  files,
-  rules: { 'no-restricted-imports': ['error', { patterns }], ...extra },
-})
-const TESTING = { regex: '(^|/)testing(/|$)', message: 'Test helpers are for tests only.' }
+const LAYERS = [
+  { target: 'src', from: 'emulator', message: 'The emulator plays the host; the app never imports it.' },
+  {
+    target: ['src/host', 'src/lock'],
+    from: ['src/shell', 'src/widgets', 'src/pages'],
+    message: 'host and lock sit below the shell, widgets and pages.',
+  },
+  {
+    target: 'src/catalogs',
+    from: ['src/shell', 'src/widgets', 'src/pages', 'src/host', 'src/lock', 'src/testing'],
+    message: 'Catalogs are data.',
+  },
+  { target: 'src/widgets', from: 'src/pages', message: 'Widgets import no page.' },
+  {
+    target: 'src/widgets',
+    from: ['src/shell/registry.ts', 'src/shell/navigation.ts', 'src/shell/pages.ts', 'src/shell/routes.ts'],
+    message: 'Widgets read no globals and open no page.',
+  },
+  {
+    target: 'src/shell',
+    from: ['src/widgets', 'src/pages'],
+    message: 'The shell knows pages only through the page table.',
+  },
+  ...AREAS.map((area) => ({
+    target: `src/pages/${area}`,
+    from: 'src/pages',
+    except: [`./${area}`],
+    message: 'One page area never imports another: data travels as page parameters and return data.',
+  })),
+  { target: 'emulator', from: 'src/testing', message: 'The emulator plays the host; it uses no test helper of the app.' },
+]
+const TESTING = { target: 'src', from: 'src/testing', message: 'Test helpers are for tests only.' }
+const TESTS = ['src/**/*.test.ts', 'src/testing/**', 'src/**/*.testutil.ts']
+const layers = (zones) => ({ 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones }] })
 const GLOBALS = ['ppdata', 'rtdata', 'webUserInfo', 'native'].map((property) => ({
   object: 'window',
   property,
@@ -52,36 +85,21 @@ export default [
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  restrict(['src/host/**', 'src/lock/**'], [
-    { regex: '(^|/)(shell|widgets|pages|testing)(/|$)', message: 'host and lock sit below the shell, widgets and pages.' },
-  ]),
-  restrict(['src/catalogs/**'], [{ regex: '(^|/)(shell|widgets|pages|host|lock|testing)(/|$)', message: 'Catalogs are data.' }]),
-  restrict(
-    ['src/widgets/**'],
-    [
-      { regex: '(^|/)pages(/|$)', message: 'Widgets import no page.' },
-      { regex: '(^|/)shell/(registry|navigation|pages|routes)$', message: 'Widgets read no globals and open no page.' },
-      TESTING,
-    ],
-    { 'no-restricted-properties': ['error', ...GLOBALS] },
-  ),
-  restrict(['src/shell/**'], [{ regex: '(^|/)(widgets|pages)/', message: 'The shell knows pages only through the page table.' }, TESTING]),
-  ...AREAS.map((area) =>
-    restrict(
-      [`src/pages/${area}/**`],
-      [
-        {
-          regex: `^\\.\\./(${AREAS.filter((a) => a !== area).join('|')})(/|$)`,
-          message: 'One page area never imports another: data travels as page parameters and return data.',
-        },
-        TESTING,
-      ],
-    ),
-  ),
-  restrict(['emulator/**'], [{ regex: '(^|/)src/testing(/|$)', message: 'The emulator plays the host; it uses no test helper of the app.' }]),
+  {
+    plugins: { 'import-x': importX },
+    settings: {
+      // Resolves as the type check does: extensionless `.ts`, explicit `.vue`.
+      'import-x/resolver-next': [createTypeScriptImportResolver({ extensions: ['.ts', '.vue', '.mjs', '.js', '.d.ts'] })],
+    },
+    rules: layers([...LAYERS, TESTING]),
+  },
+  {
+    files: ['src/widgets/**'],
+    rules: { 'no-restricted-properties': ['error', ...GLOBALS] },
+  },
   {
     // Tests may use the test helpers.
-    files: ['src/**/*.test.ts', 'src/testing/**', 'src/**/*.testutil.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    files: TESTS,
+    rules: layers(LAYERS),
   },
 ]

@@ -2,6 +2,9 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import { manifestBesideOutput } from './scripts/build-manifest.mjs'
+import { configDefaults } from 'vitest/config'
+
+const NODE_TESTS = '**/*.node.test.ts'
 
 // These web views hold host objects that can open door locks: scripts come only from
 // the app itself, never inline or from eval. Styles may be inline because Vue's static
@@ -86,8 +89,28 @@ export default defineConfig({
     target: ['es2020', 'safari16.4'],
   },
   test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'emulator/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // Each kind of test gets its environment from where it lives: the app and the
+    // emulator's browser code under happy-dom; the servers, the scripts and tests named
+    // *.node.test.ts (checks of the tree, tests against a real business server) on Node.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts', 'emulator/src/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, NODE_TESTS],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'emulator/*.test.ts', `{src,emulator}/${NODE_TESTS}`],
+        },
+      },
+    ],
   },
 })

@@ -1,10 +1,14 @@
+// @ts-check
 // The JS heap of web views in the emulator: ten views pushed one above the other on the
 // home tab, each measured as the growth of the page's heap (after a forced collection)
 // that its push caused. The emulator's frames are same-origin iframes, so they share one
 // V8 heap and the growth per push is what one view holds. Then every pushed view is
 // closed again and the heap should fall back to where it was: what stays is a leak.
 
-/** Views pushed above the home page: the first four by taps, the rest as their pages push them. */
+/**
+ * Views pushed above the home page: the first four by taps, the rest as their pages push them.
+ * @type {{ route: string, button?: string, tap?: string, objects?: string[], params?: unknown }[]}
+ */
 const PUSHES = [
   { route: '/device/set', button: 'Settings' },
   { route: '/device/usermanage', tap: '.row-users' },
@@ -40,13 +44,14 @@ export async function measureHeap(browser, startStack, keyOfRoute) {
       const handle = await page.waitForSelector('iframe.webview[data-top]')
       return handle.contentFrame()
     }
+    /** @param {string} route */
     const settled = async (route) => {
       const key = keyOfRoute(route)
       await page.waitForFunction(
-        ([r, k]) => {
+        (/** @type {[string, string | null]} */ [r, k]) => {
           const frame = document.querySelector('iframe.webview[data-top]')
           if (!frame || frame.getAttribute('data-route') !== r) return false
-          const native = frame.contentWindow?.native
+          const native = /** @type {HTMLIFrameElement} */ (frame).contentWindow?.native
           return Boolean(native && typeof native._app === 'object' && (!k || (native[k] && typeof native[k] === 'object')))
         },
         [route, key],
@@ -57,10 +62,11 @@ export async function measureHeap(browser, startStack, keyOfRoute) {
     // A weak reference to a pushed view's registry tells later whether its realm was freed.
     const track = () =>
       page.evaluate(() => {
-        const native = document.querySelector('iframe.webview[data-top]')?.contentWindow?.native
+        const native = /** @type {HTMLIFrameElement | null} */ (document.querySelector('iframe.webview[data-top]'))?.contentWindow?.native
         if (native) (window.__benchViews ??= []).push(new WeakRef(native))
       })
     await settled('/homepage')
+    /** @type {{ route: string, bytes: number | null }[]} */
     const views = [{ route: '/homepage', bytes: null }]
     let before = await heap()
     const baseline = before
@@ -78,7 +84,7 @@ export async function measureHeap(browser, startStack, keyOfRoute) {
       else if (push.tap) await top().locator(push.tap).click()
       else {
         const frame = await topFrame()
-        await frame.evaluate(({ route, objects, params }) => {
+        await frame.evaluate((/** @type {(typeof PUSHES)[number]} */ { route, objects, params }) => {
           const own = window.ppdata ?? {}
           const user = Array.isArray(own.lockUserList) ? own.lockUserList[0] : undefined
           const value =
@@ -102,7 +108,8 @@ export async function measureHeap(browser, startStack, keyOfRoute) {
     const closed = await heap()
     const retained = await page.evaluate(() => window.__benchViews.filter((ref) => ref.deref() !== undefined).length)
 
-    const pushed = views.slice(1).map((v) => v.bytes)
+    // Every view above the home page has its growth.
+    const pushed = views.slice(1).map((v) => /** @type {number} */ (v.bytes))
     return {
       views: views.map((v) => ({ route: v.route, mb: v.bytes === null ? null : v.bytes / MB })),
       pushed: pushed.length,

@@ -1,3 +1,4 @@
+// @ts-check
 // How long the add-user page's date picker takes from the tap on "Time period" until
 // it can be scrolled, on a built app in Chromium with the CPU slowed 4x (a phone-class
 // CPU). Part of `npm run bench`; also runs on its own, without a host:
@@ -17,10 +18,13 @@ export const THROTTLE = 4
 /** Rows of one column in the picker's window: 44 px rows, a view of five and a margin. */
 const ROW = 44
 
+/** @param {number[]} xs at least one @returns {number} */
 const median = (xs) => {
   const sorted = [...xs].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
+  return /** @type {number} */ (sorted[Math.floor(sorted.length / 2)])
 }
+
+/** @typedef {{ dom: number, frame: number, options: number, setsize: number }} Timing */
 
 /**
  * Opens `url` (the add-user route) `runs` times in fresh pages of `browser` and times
@@ -31,6 +35,7 @@ const median = (xs) => {
  *   setup: run on each fresh page before it loads (the benchmark installs its host there)
  */
 export async function measurePicker(browser, url, { runs = 10, throttle = THROTTLE, setup } = {}) {
+  /** @type {(Timing & { scrolled: boolean })[]} */
   const results = []
   for (let run = 0; run < runs; run++) {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
@@ -52,7 +57,8 @@ export async function measurePicker(browser, url, { runs = 10, throttle = THROTT
               if (dom < 0 && document.querySelector('[role="listbox"] [role="option"]')) dom = performance.now() - start
             })
             seen.observe(document.body, { childList: true, subtree: true })
-            document.querySelector('.row-period').click()
+            const period = /** @type {HTMLElement} */ (document.querySelector('.row-period'))
+            period.click()
             // After the next frame is painted: a rAF, then a task.
             requestAnimationFrame(() => {
               const channel = new MessageChannel()
@@ -71,12 +77,12 @@ export async function measurePicker(browser, url, { runs = 10, throttle = THROTT
       )
       // Ready to scroll: the column moves and draws the rows now in view.
       const scrolled = await page.evaluate(async (row) => {
-        const column = document.querySelector('[role="listbox"]')
+        const column = /** @type {HTMLElement} */ (document.querySelector('[role="listbox"]'))
         column.scrollTop = row * 1000
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
         return [...column.querySelectorAll('[role="option"]')].some((o) => o.getAttribute('aria-posinset') === '1001')
       }, ROW)
-      results.push({ ...timing, scrolled })
+      results.push({ .../** @type {Timing} */ (timing), scrolled })
     } finally {
       await page.close()
     }
@@ -105,6 +111,7 @@ function chromiumPath() {
   throw new Error('Chromium not found: set CHROMIUM_PATH')
 }
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -132,7 +139,7 @@ async function main() {
       res.writeHead(404).end()
     }
   })
-  await new Promise((done) => server.listen(0, '127.0.0.1', done))
+  await /** @type {Promise<void>} */ (new Promise((done) => server.listen(0, '127.0.0.1', done)))
   const address = server.address()
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/index.html#/device/adduser`
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] })

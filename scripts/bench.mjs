@@ -1,3 +1,4 @@
+// @ts-check
 // npm run bench: builds the app into .bench/, then measures every route of the page
 // table in one run, in Chromium with the CPU slowed 4x and a stand-in host that answers
 // as a phone's host does:
@@ -49,10 +50,20 @@ const RATIO_LIMIT = 2
 const HOST_SCRIPT = join(root, 'e2e/support/routeHost.js')
 const V8_FLAGS = ['--js-flags=--no-enable-lazy-source-positions']
 
-/** The stand-in host, installed before the page's own scripts as a phone's host does it. */
-const withHost = (page) => page.addInitScript({ path: HOST_SCRIPT })
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
 
+/** The stand-in host, installed before the page's own scripts as a phone's host does it. */
+const withHost = (/** @type {Page} */ page) => page.addInitScript({ path: HOST_SCRIPT })
+
+/** @param {string[]} argv */
 function options(argv) {
+  /**
+   * @type {{
+   *   out: string, rounds: number, routes: string[] | null, build: boolean, slow: string[], sizeRounds: number,
+   *   webkit: boolean, webkitRounds: number, switchRounds: number, warm?: boolean,
+   * }}
+   */
   const out = {
     out: join(BENCH, 'results.json'),
     rounds: 10,
@@ -88,11 +99,13 @@ function options(argv) {
   return out
 }
 
+/** @param {number[]} xs */
 const median = (xs) => {
   const sorted = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
   if (sorted.length === 0) return NaN
   const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+  const at = (/** @type {number} */ i) => /** @type {number} */ (sorted[i])
+  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2
 }
 
 async function buildAll() {
@@ -100,15 +113,17 @@ async function buildAll() {
   await build({ configFile: 'vite.emulator.config.ts', logLevel: 'warn', build: { outDir: EMULATOR, emptyOutDir: true } })
 }
 
+/** A module of the tree, loaded as Vite loads it. @param {string} file @returns {Promise<any>} */
 async function load(file) {
   return (await runnerImport(join(root, file), { configFile: false, logLevel: 'silent' })).module
 }
 
 // Init scripts, run in the page before any of its own scripts.
 
-/** Notes when `native[key]` first gets a page entry, in ms since navigation. */
+/** Notes when `native[key]` first gets a page entry, in ms since navigation. @param {string} key */
 function trapRegistration(key) {
-  const bench = (window.__bench = { registered: -1 })
+  const bench = (window.__bench = /** @type {BenchNotes} */ ({ registered: -1 }))
+  /** @type {any} */
   let registry
   Object.defineProperty(window, 'native', {
     configurable: true,
@@ -134,9 +149,10 @@ function trapRegistration(key) {
  * Notes when the page is shown: its entry registered (or, for a page without one, the
  * placeholder replaced) and that frame painted, in ms since `__bench.since`. Watches
  * from the start unless `start` is false; a switch sets `since` and calls `watch()`.
+ * @param {{ key: string | undefined, start: boolean }} watch
  */
 function watchShown({ key, start }) {
-  const bench = (window.__bench = window.__bench ?? {})
+  const bench = (window.__bench = window.__bench ?? /** @type {BenchNotes} */ ({}))
   bench.shown = -1
   bench.since = 0
   const shown = () => {
@@ -163,14 +179,15 @@ function watchShown({ key, start }) {
 /**
  * Notes when the first painted frame shows a screen full of `selector` rows (or all of
  * them, when fewer fill it), and when one shows all `count` of them.
+ * @param {{ selector: string, count: number }} rows
  */
 function watchDrawn({ selector, count }) {
-  const bench = (window.__bench = window.__bench ?? {})
+  const bench = (window.__bench = window.__bench ?? /** @type {BenchNotes} */ ({}))
   bench.screen = -1
   bench.drawn = -1
   // Asked for in a frame's rAF, runs once that frame has been painted, ahead of the
   // page's own timers where the engine has task priorities.
-  const afterPaint = (field) => {
+  const afterPaint = (/** @type {'screen' | 'drawn'} */ field) => {
     const note = () => (bench[field] = performance.now())
     if (typeof scheduler === 'object' && typeof scheduler.postTask === 'function') {
       void scheduler.postTask(note, { priority: 'user-blocking' })
@@ -205,9 +222,13 @@ const firstPaint = () =>
     }).observe({ type: 'paint', buffered: true })
   })
 
-/** With --warm, every load shares one browser context, so its caches (HTTP, V8 code) are warm. */
+/**
+ * With --warm, every load shares one browser context, so its caches (HTTP, V8 code) are warm.
+ * @type {import('playwright-core').BrowserContext | null}
+ */
 let warmContext = null
 
+/** @param {Browser} browser @param {(page: Page) => Promise<void>} [setup] */
 async function throttled(browser, setup) {
   const page = warmContext ? await warmContext.newPage() : await browser.newPage({ viewport: VIEWPORT })
   const cdp = await page.context().newCDPSession(page)
@@ -216,7 +237,10 @@ async function throttled(browser, setup) {
   return page
 }
 
-/** One fresh load of the app on a route: first paint and registration, in ms since navigation. */
+/**
+ * One fresh load of the app on a route: first paint and registration, in ms since navigation.
+ * @param {Browser} browser @param {string} url @param {string} key @param {string | undefined} shownKey
+ */
 async function loadApp(browser, url, key, shownKey) {
   const page = await throttled(browser, async (p) => {
     await withHost(p)
@@ -238,6 +262,7 @@ async function loadApp(browser, url, key, shownKey) {
 /**
  * A view opened on "/" ahead of time, then switched to the route as a host does it:
  * the globals written and the fragment set. Ms from the switch to the page shown.
+ * @param {Browser} browser @param {string} base @param {string} route @param {string | undefined} shownKey
  */
 async function loadSwitch(browser, base, route, shownKey) {
   const page = await throttled(browser, async (p) => {
@@ -264,6 +289,7 @@ async function loadSwitch(browser, base, route, shownKey) {
   }
 }
 
+/** @param {Browser} browser @param {string} url */
 async function loadSnapshot(browser, url) {
   const page = await throttled(browser)
   try {
@@ -274,7 +300,10 @@ async function loadSnapshot(browser, url) {
   }
 }
 
-/** The drawn page with its scripts removed and its styles kept, as a file beside index.html. */
+/**
+ * The drawn page with its scripts removed and its styles kept, as a file beside index.html.
+ * @param {Browser} browser @param {string} base @param {string} name @param {string} route @param {string} key
+ */
 async function snapshot(browser, base, name, route, key) {
   const page = await browser.newPage({ viewport: VIEWPORT })
   try {
@@ -285,7 +314,7 @@ async function snapshot(browser, base, name, route, key) {
     // The host answers on the next task; give the page time to draw them.
     await page.waitForTimeout(500)
     const html = await page.evaluate(() => {
-      const copy = document.documentElement.cloneNode(true)
+      const copy = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true))
       for (const el of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"][as="script"]')) el.remove()
       return '<!doctype html>\n' + copy.outerHTML
     })
@@ -297,17 +326,28 @@ async function snapshot(browser, base, name, route, key) {
   }
 }
 
+/**
+ * @param {Browser} browser @param {string} base @param {string} name
+ * @param {{ route: string, key?: string }} spec @param {number} rounds @param {number} switchRounds
+ */
 async function measureRoute(browser, base, name, spec, rounds, switchRounds) {
   const key = spec.key ?? '_app'
   const shownKey = spec.key
   const appUrl = `${base}/index.html#${spec.route}`
   const snapUrl = await snapshot(browser, base, name, spec.route, key)
+  /** @type {number[]} */
   const app = []
+  /** @type {number[]} */
   const snap = []
+  /** @type {number[]} */
   const ratios = []
+  /** @type {number[]} */
   const registered = []
+  /** @type {number[]} */
   const booted = []
+  /** @type {number[]} */
   const switched = []
+  /** @type {Set<string>} */
   const problems = new Set()
   if (warmContext) {
     // One load of each first, so the rounds find the caches filled.
@@ -349,6 +389,8 @@ async function measureRoute(browser, base, name, spec, rounds, switchRounds) {
 /**
  * First paint in WebKitGTK against the same snapshot, alternating, each load a new
  * document that fetches everything anew (the server answers no-store).
+ * @param {string} base @param {string[]} names @param {Record<string, { route: string }>} pages
+ * @param {number} rounds @param {string} hostScriptUrl
  */
 async function measureWebKit(base, names, pages, rounds, hostScriptUrl) {
   const { startWebKit } = await load('e2e/support/webkit.ts')
@@ -364,40 +406,46 @@ async function measureWebKit(base, names, pages, rounds, hostScriptUrl) {
     return NaN
   }
   let loads = 0
-  const app = async (route) => {
+  const app = async (/** @type {string} */ route) => {
     await session.navigate(`${base}/index.html?load=${++loads}#${route}`)
     return readPaint()
   }
-  const snap = async (file) => {
+  const snap = async (/** @type {string} */ file) => {
     await session.navigate(`${base}/${file}?load=${++loads}`)
     return readPaint()
   }
+  /** @type {Record<string, { fcpMs: number, snapshotFcpMs: number, ratio: number }>} */
   const out = {}
   try {
     for (const name of names) {
+      const { route } = /** @type {{ route: string }} */ (pages[name])
       // The snapshot with the stand-in host's script first, as the app gets it here.
       const file = `${SNAPSHOTS}-${name}-webkit.html`
       const html = readFileSync(join(APP, `${SNAPSHOTS}-${name}.html`), 'utf8')
       writeFileSync(join(APP, file), html.replace('<head>', `<head><script src="${hostScriptUrl}"></script>`))
+      /** @type {number[]} */
       const a = []
+      /** @type {number[]} */
       const s = []
+      /** @type {number[]} */
       const ratios = []
       for (let round = 0; round < rounds; round++) {
         let x
         let y
         if (round % 2 === 0) {
-          x = await app(pages[name].route)
+          x = await app(route)
           y = await snap(file)
         } else {
           y = await snap(file)
-          x = await app(pages[name].route)
+          x = await app(route)
         }
         a.push(x)
         s.push(y)
         ratios.push(x / y)
       }
-      out[name] = { fcpMs: median(a), snapshotFcpMs: median(s), ratio: median(ratios) }
-      process.stderr.write(`webkit ${pages[name].route} ${out[name].ratio.toFixed(2)}\n`)
+      const result = { fcpMs: median(a), snapshotFcpMs: median(s), ratio: median(ratios) }
+      out[name] = result
+      process.stderr.write(`webkit ${route} ${result.ratio.toFixed(2)}\n`)
     }
   } finally {
     await session.close()
@@ -408,8 +456,13 @@ async function measureWebKit(base, names, pages, rounds, hostScriptUrl) {
 /**
  * For a small and a large answer: navigation to the painted frame with a screen full of
  * rows, and to the one with every row; and the same from the host's answer.
+ * @typedef {{ label: string, query: string, rows: number }} Size
+ * @typedef {{ screen: number, drawn: number, screenAfterAnswer: number, drawnAfterAnswer: number, screenRows: number }} Drawn
+ * @param {Browser} browser @param {string} base
+ * @param {{ route: string, answerPath: string, selector: string, small: Size, large: Size, rounds: number }} sizes
  */
 async function measureSizes(browser, base, { route, answerPath, selector, small, large, rounds }) {
+  /** @param {Size} size @returns {Promise<Drawn>} */
   const one = async (size) => {
     const page = await throttled(browser, async (p) => {
       await withHost(p)
@@ -427,26 +480,40 @@ async function measureSizes(browser, base, { route, answerPath, selector, small,
       await page.close()
     }
   }
+  /** @type {{ small: Drawn[], large: Drawn[] }} */
   const runs = { small: [], large: [] }
   for (let round = 0; round < rounds; round++) {
+    /** @type {('small' | 'large')[]} */
     const order = round % 2 === 0 ? ['small', 'large'] : ['large', 'small']
     for (const which of order) runs[which].push(await one(which === 'small' ? small : large))
   }
+  /** @type {(keyof Drawn)[]} */
   const fields = ['screen', 'drawn', 'screenAfterAnswer', 'drawnAfterAnswer', 'screenRows']
-  const sum = (list) => Object.fromEntries(fields.map((f) => [`${f}Ms`, median(list.map((r) => r[f]))]))
+  /** @param {Drawn[]} list */
+  const sum = (list) =>
+    /** @type {Record<`${keyof Drawn}Ms`, number>} */ (Object.fromEntries(fields.map((f) => [`${f}Ms`, median(list.map((r) => r[f]))])))
   const s = sum(runs.small)
   const l = sum(runs.large)
   return {
     small: { ...small, ...s },
     large: { ...large, ...l },
     /** large against small, for each of the four times */
-    ratio: Object.fromEntries(fields.map((f) => [f, l[`${f}Ms`] / s[`${f}Ms`]])),
+    ratio: /** @type {Record<keyof Drawn, number>} */ (Object.fromEntries(fields.map((f) => [f, l[`${f}Ms`] / s[`${f}Ms`]]))),
   }
 }
 
-const kb = (n) => (n / 1024).toFixed(1)
-const ms = (n) => (Number.isFinite(n) ? n.toFixed(0) : '-')
+const kb = (/** @type {number} */ n) => (n / 1024).toFixed(1)
+const ms = (/** @type {number} */ n) => (Number.isFinite(n) ? n.toFixed(0) : '-')
 
+/**
+ * One route's line of the results.
+ * @typedef {{
+ *   name: string, route: string, js: number, jsGzip: number, css: number, cssGzip: number,
+ *   webkit?: { fcpMs: number, snapshotFcpMs: number, ratio: number },
+ * } & Awaited<ReturnType<typeof measureRoute>>} RouteResult
+ */
+
+/** @param {RouteResult[]} routes */
 function table(routes) {
   const head = ['route', 'JS KB', 'JS gz', 'CSS KB', 'CSS gz', 'FCP ms', 'snap ms', 'ratio', 'entry ms', 'WK FCP', 'WK snap', 'WK ratio', 'boot ms', 'switch ms']
   const rows = routes.map((r) => [
@@ -465,12 +532,24 @@ function table(routes) {
     ms(r.bootShownMs),
     ms(r.switchShownMs),
   ])
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)))
-  const line = (cells) => '| ' + cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ') + ' |'
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => /** @type {string} */ (row[i]).length)))
+  const width = (/** @type {number} */ i) => /** @type {number} */ (widths[i])
+  const line = (/** @type {string[]} */ cells) => '| ' + cells.map((c, i) => (i === 0 ? c.padEnd(width(i)) : c.padStart(width(i)))).join(' | ') + ' |'
   return [line(head), '|' + widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : '-'.repeat(w + 1) + ':')).join('|') + '|', ...rows.map(line)].join('\n')
 }
 
+/**
+ * @typedef {{
+ *   picker?: Omit<Awaited<ReturnType<typeof measurePicker>>, 'results'>,
+ *   home?: Awaited<ReturnType<typeof measureSizes>>,
+ *   messages?: Awaited<ReturnType<typeof measureSizes>>,
+ *   heap?: Awaited<ReturnType<typeof measureHeap>>,
+ * }} SlowPaths
+ */
+
+/** @param {SlowPaths} slow */
 function slowPaths(slow) {
+  /** @type {string[]} */
   const out = []
   const { picker, home, messages, heap } = slow
   if (picker)
@@ -478,12 +557,13 @@ function slowPaths(slow) {
       `- add-user date picker, tap to scrollable frame: median ${picker.frameMs.toFixed(0)} ms (max ${picker.frameMaxMs.toFixed(0)}), ` +
         `${picker.optionsDrawn} of ${picker.optionsTotal} rows drawn, scrolls: ${picker.scrolled ? 'yes' : 'NO'} (limit 150 ms)`,
     )
+  /** @param {Awaited<ReturnType<typeof measureSizes>>} s @param {keyof Drawn} field */
   const pair = (s, field) =>
     `${s.large[`${field}Ms`].toFixed(0)} / ${s.small[`${field}Ms`].toFixed(0)} ms = ${s.ratio[field].toFixed(2)}x`
-  for (const [label, s] of [
+  for (const [label, s] of /** @type {const} */ ([
     ['home page', home],
     ['message centre', messages],
-  ])
+  ]))
     if (s)
       out.push(
         `- ${label}, ${s.large.label} against ${s.small.label} (limit 2x): ` +
@@ -512,7 +592,8 @@ async function main() {
   const { serveFolder, HOST_SCRIPT_URL } = await load('e2e/support/staticServer.ts')
   const { launchBrowser } = await load('e2e/support/browser.ts')
 
-  const names = builtPages().filter((n) => !opts.routes || opts.routes.includes(n))
+  /** @type {string[]} */
+  const names = builtPages().filter((/** @type {string} */ n) => !opts.routes || opts.routes.includes(n))
   const { bootSources } = await load('src/shell/texts.ts')
   // The page and its area's texts, as the budget test counts them.
   const files = Object.fromEntries(names.map((n) => [n, bootSources(n)]))
@@ -521,13 +602,15 @@ async function main() {
   const { server, url: base } = await serveFolder(APP)
   const browser = await launchBrowser(V8_FLAGS)
   if (opts.warm) warmContext = await browser.newContext({ viewport: VIEWPORT })
+  /** @type {RouteResult[]} */
   const routes = []
+  /** @type {SlowPaths} */
   const slow = {}
   try {
     for (const name of names) {
       const spec = pages[name]
       const timing = await measureRoute(browser, base, name, spec, opts.rounds, opts.switchRounds)
-      const { files: _files, ...size } = bytes[name]
+      const { files: _files, ...size } = /** @type {(typeof bytes)[string]} */ (bytes[name])
       routes.push({ name, route: spec.route, ...size, ...timing })
       process.stderr.write(`${spec.route} ${timing.ratio.toFixed(2)}\n`)
     }
@@ -541,10 +624,14 @@ async function main() {
         webkitServer.close()
       }
     } else if (opts.webkit) process.stderr.write('WebKitGTK (WebKitWebDriver, MiniBrowser, xvfb-run) not found: no WebKit columns\n')
-    const wanted = (name) => opts.slow.includes(name)
+    const wanted = (/** @type {string} */ name) => opts.slow.includes(name)
     if (wanted('picker')) {
-      slow.picker = await measurePicker(browser, `${base}/index.html#${pages.DeviceAddUser.route}`, { runs: opts.rounds, setup: withHost })
-      delete slow.picker.results
+      // Only the medians go into the results.
+      const { results: _results, ...picker } = await measurePicker(browser, `${base}/index.html#${pages.DeviceAddUser.route}`, {
+        runs: opts.rounds,
+        setup: withHost,
+      })
+      slow.picker = picker
     }
     if (wanted('home'))
       slow.home = await measureSizes(browser, base, {
@@ -596,7 +683,7 @@ async function main() {
       `WK: WebKitGTK, no CPU throttle, ${opts.webkitRounds} alternating rounds; boot and switch: page shown, ${opts.rounds} and ${opts.switchRounds} rounds at ${THROTTLE}x`,
   )
   console.log(table(routes))
-  const within = (test) => routes.filter(test).length
+  const within = (/** @type {(route: RouteResult) => boolean} */ test) => routes.filter(test).length
   console.log(
     `\nfirst-paint ratio at most ${RATIO_LIMIT}: ${within((r) => r.ratio <= RATIO_LIMIT)} of ${routes.length} routes; ` +
       `boot JS at most ${BOOT_BUDGET_KB} KB gzip: ${within((r) => r.jsGzip <= BOOT_BUDGET_KB * 1024)} of ${routes.length}`,

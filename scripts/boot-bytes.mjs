@@ -1,3 +1,4 @@
+// @ts-check
 // What each route loads before it draws: the entry with its static imports, plus the
 // route's page chunk and the catalog sections that load with it, each with its static
 // imports, as JS and CSS, raw and gzip. Read from the build's manifest, which lies
@@ -7,7 +8,9 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { manifestFile } from './build-manifest.mjs'
 
-/** @param {string} dist @returns {Record<string, { file: string, imports?: string[], css?: string[], isEntry?: boolean, src?: string }>} */
+/** @typedef {{ file: string, imports?: string[], css?: string[], isEntry?: boolean, src?: string }} ManifestChunk */
+
+/** @param {string} dist @returns {Record<string, ManifestChunk>} */
 function manifest(dist) {
   return JSON.parse(readFileSync(manifestFile(dist), 'utf8'))
 }
@@ -23,16 +26,21 @@ export const BOOT_BUDGET_KB = 45
 export function bootBytes(dist, componentFiles) {
   const chunks = manifest(dist)
   // The app's document; the conformance kit is an entry of its own that no route boots.
-  const entryKey = Object.keys(chunks).find((k) => chunks[k].isEntry && k === 'index.html')
+  const entryKey = Object.keys(chunks).find((k) => chunks[k]?.isEntry && k === 'index.html')
   if (!entryKey) throw new Error('no entry in the manifest')
+  /** @type {Map<string, { raw: number, gzip: number }>} */
   const size = new Map()
+  /** @param {string} file */
   const measure = (file) => {
-    if (!size.has(file)) {
+    let measured = size.get(file)
+    if (!measured) {
       const bytes = readFileSync(join(dist, file))
-      size.set(file, { raw: bytes.length, gzip: gzipSync(bytes).length })
+      measured = { raw: bytes.length, gzip: gzipSync(bytes).length }
+      size.set(file, measured)
     }
-    return size.get(file)
+    return measured
   }
+  /** @param {string} key @param {Set<string>} js @param {Set<string>} css */
   const collect = (key, js, css) => {
     const chunk = chunks[key]
     if (!chunk || js.has(chunk.file)) return
@@ -43,13 +51,16 @@ export function bootBytes(dist, componentFiles) {
   /** @type {Record<string, { js: number, jsGzip: number, css: number, cssGzip: number, files: string[] }>} */
   const out = {}
   for (const [name, source] of Object.entries(componentFiles)) {
+    /** @type {Set<string>} */
     const js = new Set()
+    /** @type {Set<string>} */
     const css = new Set()
     collect(entryKey, js, css)
     for (const file of [source].flat()) {
       if (!chunks[file]) throw new Error(`${name}: ${file} is not a chunk of the build`)
       collect(file, js, css)
     }
+    /** @param {Set<string>} files @param {'raw' | 'gzip'} field */
     const sum = (files, field) => [...files].reduce((n, f) => n + measure(f)[field], 0)
     out[name] = { js: sum(js, 'raw'), jsGzip: sum(js, 'gzip'), css: sum(css, 'raw'), cssGzip: sum(css, 'gzip'), files: [...js, ...css] }
   }

@@ -1,10 +1,11 @@
+// @ts-check
 // The build's manifest (which chunk and CSS each source became, with its imports) is
 // for the bench and the budget test, not for phones: it is written beside the served
 // folder, never into it, so a host that serves the whole folder does not ship it.
 import { rmSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 
-/** Where the manifest of the build in `outDir` lives: `dist` → `dist.manifest.json`. */
+/** Where the manifest of the build in `outDir` lives: `dist` → `dist.manifest.json`. @param {string} outDir */
 export function manifestFile(outDir) {
   return `${resolve(outDir)}.manifest.json`
 }

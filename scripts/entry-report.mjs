@@ -1,3 +1,4 @@
+// @ts-check
 // Where the boot chunk's bytes go: builds the app and lists the modules rendered into
 // the entry chunk, largest first, with their share. Run: node scripts/entry-report.mjs
 import { build } from 'vite'
@@ -6,6 +7,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
+/** @type {{ id: string, raw: number, gzip: number }[]} */
 const rows = []
 await build({
   logLevel: 'silent',
@@ -28,6 +30,7 @@ await build({
 })
 rows.sort((a, b) => b.raw - a.raw)
 const total = rows.reduce((n, r) => n + r.raw, 0)
+/** @param {number} n */
 const kb = (n) => (n / 1024).toFixed(1).padStart(6)
 console.log(`entry chunk: ${kb(total)} KB raw over ${rows.length} modules (gzip per module, alone)`)
 for (const r of rows) console.log(`${kb(r.raw)} KB ${kb(r.gzip)} KB gz  ${((100 * r.raw) / total).toFixed(1).padStart(5)}%  ${r.id}`)

@@ -1,3 +1,4 @@
+// @ts-check
 // Builds the app and the emulator, starts the development business server and the
 // emulator on the loopback address, and prints the one URL to open.
 //   npm start [-- --reset] [-- --no-build] [-- --verbose]
@@ -27,11 +28,13 @@ const { values } = parseArgs({
   },
 })
 
+/** @param {string} text @returns {never} */
 function fail(text) {
   console.error(`start: ${text}`)
   process.exit(1)
 }
 
+/** @param {string[]} args @param {string} what */
 function build(args, what) {
   const run = spawnSync(process.execPath, [vite, 'build', ...args], { cwd: root, encoding: 'utf8' })
   if (run.status !== 0) {
@@ -65,7 +68,7 @@ for (let port = EMULATOR_PORT; port < EMULATOR_PORT + PORT_TRIES && emulatorPort
   try {
     emulatorPort = await listenEmulator(emulator, port)
   } catch (err) {
-    if (err?.code !== 'EADDRINUSE') fail(err instanceof Error ? err.message : String(err))
+    if (/** @type {NodeJS.ErrnoException} */ (err)?.code !== 'EADDRINUSE') fail(err instanceof Error ? err.message : String(err))
   }
 }
 if (emulatorPort === 0) fail(`no free port from ${EMULATOR_PORT} to ${EMULATOR_PORT + PORT_TRIES - 1}`)

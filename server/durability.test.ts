@@ -1,4 +1,3 @@
-// @vitest-environment node
 import http from 'node:http'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'

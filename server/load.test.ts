@@ -1,4 +1,3 @@
-// @vitest-environment node
 import http from 'node:http'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { createServer, listen } from './app.mjs'

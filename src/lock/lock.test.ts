@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { helpers } from '../host/helper'
 import {
   bookingPeriod,
   checkReport,
@@ -44,11 +43,6 @@ describe('createLockUserIdByte1', () => {
     ['a gap is found', users(...range(20, 30), ...range(32, 255)), [], 31],
   ])('%s', (_name, list, failed, expected) => {
     expect(createLockUserIdByte1(list as unknown[], failed as string[] | null | undefined)).toBe(expected)
-  })
-
-  test('is published on the helper object with its twin', () => {
-    expect(helpers.createLockUserIdByte1).toBe(createLockUserIdByte1)
-    expect(helpers.createLockUserIdByte2).toBe(createLockUserIdByte2)
   })
 })
 

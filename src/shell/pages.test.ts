@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { helpers } from '../host/helper'
+import { helpers } from './helper'
 import { keyOfRoute, pageNames, pages } from './pages'
 import { buildRoutes } from './routes'
 

@@ -1,4 +1,4 @@
-import { helpers } from '../host/helper'
+import { helpers } from './helper'
 import type { WebUserInfo } from '../host/types'
 import { isObject, type Obj } from '../host/judge'
 import type { EventSlot } from '../host/events'

@@ -1,6 +1,6 @@
 import { computed, onMounted, shallowRef } from 'vue'
 import { deviceManagerBridge, webBridge } from '../../host/bridges'
-import { isLock } from '../../host/helper'
+import { isLock } from '../../shell/helper'
 import type { DeviceRecord } from '../../host/types'
 import { decodeDevice, plain } from '../../host/decode'
 import { t } from '../../catalogs/translator'

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
 import { api, appointCreateBody, lockSetNameBody, post } from '../../host/businessApi'
-import { isSuccess } from '../../host/helper'
+import { isSuccess } from '../../shell/helper'
 import { asText } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
 import { t } from '../../catalogs/translator'

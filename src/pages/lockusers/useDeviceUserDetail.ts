@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
-import { isSuccess } from '../../host/helper'
+import { isSuccess } from '../../shell/helper'
 import { asText, isObject } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
 import { api, appointDelBody, lockSetNameBody, post } from '../../host/businessApi'

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
-import { isSuccess } from '../../host/helper'
+import { isSuccess } from '../../shell/helper'
 import { log } from '../../host/log'
 import { asText, isObject, type Obj } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'

@@ -1,7 +1,7 @@
 import { computed, shallowRef, type ComputedRef } from 'vue'
 import { webBridge } from '../../host/bridges'
 import { api, lockDeleteBody, post } from '../../host/businessApi'
-import { isSuccess } from '../../host/helper'
+import { isSuccess } from '../../shell/helper'
 import { log } from '../../host/log'
 import type { CallbackPath } from '../../host/types'
 import { t } from '../../catalogs/translator'

@@ -1,7 +1,7 @@
 import { computed, onMounted, shallowRef, type Ref } from 'vue'
 import { deviceManagerBridge, webBridge } from '../../host/bridges'
 import { decodeDevice, decodeList, text } from '../../host/decode'
-import { reloadDeviceImage } from '../../host/helper'
+import { reloadDeviceImage } from '../../shell/helper'
 import { isObject } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
 import { t } from '../../catalogs/translator'

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { installFakeHost, type FakeHost } from '../testing/fakeHost'
-import { DevProductId } from './config'
-import { dealResponse, isLock, log, reloadDeviceImage } from './helper'
+import { DevProductId } from '../host/config'
+import { dealResponse, helpers, isLock, log, reloadDeviceImage } from './helper'
 import { pictures } from '../document/pictures'
+import { createLockUserIdByte1, createLockUserIdByte2 } from '../lock/ids'
 
 let host: FakeHost | undefined
 afterEach(() => {
@@ -80,4 +81,9 @@ test('log goes to the host log, or the console without a host', () => {
   log('有主机')
   expect(host.argsOf('jslog')).toEqual([['有主机']])
   expect(consoleLog).toHaveBeenCalledTimes(1)
+})
+
+test('the lock user id allocators are published on the helper object', () => {
+  expect(helpers.createLockUserIdByte1).toBe(createLockUserIdByte1)
+  expect(helpers.createLockUserIdByte2).toBe(createLockUserIdByte2)
 })

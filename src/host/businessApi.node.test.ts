@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import { ROUTES } from '../../server/app.mjs'
 import { api, type ApiPath } from './businessApi'

@@ -248,4 +248,8 @@ export const zh: ZhCatalog = {
     '将邀请码分享到',
   ],
   loadFailed: { message: '无法加载此页面。', retry: '重试' },
+  deleteLabel: '删除',
+  tileState: ['离线', '在线'],
+  reorderLabel: '排序',
+  passwordEye: { show: '显示密码', hide: '隐藏密码' },
 }

@@ -17,4 +17,6 @@ export const account = {
   ResetPasswordTips: ['Email,', 'We will send you the resetting code'],
   RegisterTips: ['Agree and register', 'Terms and conditions'],
   MyPageUserInfo: { oldPasswordError: 'Incorrect password' },
+  // The password eye's name, by what a tap does.
+  passwordEye: { show: 'Show password', hide: 'Hide password' },
 }

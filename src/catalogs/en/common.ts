@@ -32,4 +32,6 @@ export const common = {
   loadFailed: { message: 'This screen could not be loaded.', retry: 'Try again' },
   // Names of the bar's icon-only controls, read out by screen readers.
   NavigationBar: { back: 'Back', close: 'Close', add: 'Add', edit: 'Edit', set: 'Settings', tick: 'Done' },
+  // The name of a row's delete icon, read out by screen readers.
+  deleteLabel: 'Delete',
 }

@@ -29,4 +29,6 @@ export const home = {
   },
   DeviceSetTitle: ['Device name', 'Group', 'User management', 'OTC', 'Mute', 'Delete device'],
   DeviceRemoveDialog: { title: 'Sure to delete?', info: 'You can add it again after delete' },
+  // A device tile's connection state, for screen readers.
+  tileState: ['Offline', 'Online'],
 }

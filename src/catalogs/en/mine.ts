@@ -69,4 +69,6 @@ export const mine = {
     'Your invitation code:',
     'Share the invitation code to',
   ],
+  // The name of a row's drag handle, for screen readers.
+  reorderLabel: 'Reorder',
 }

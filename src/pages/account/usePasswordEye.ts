@@ -17,7 +17,7 @@ export function usePasswordEye(startMasked: boolean) {
   }
 
   /** What a tap on the eye does, as its accessible name. */
-  const eyeLabel = computed(() => (pwdType.value === 'password' ? 'Show password' : 'Hide password'))
+  const eyeLabel = computed(() => t(pwdType.value === 'password' ? 'm.passwordEye.show' : 'm.passwordEye.hide'))
 
   return { pwdType, psdSrc, eyeLabel, actSwitchEye }
 }

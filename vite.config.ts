@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
+import { resolve } from 'node:path'
 import { manifestBesideOutput } from './scripts/build-manifest.mjs'
 import { configDefaults } from 'vitest/config'
 
@@ -69,12 +70,45 @@ function kitOwnCopies(): Plugin {
   }
 }
 
+// Small modules that ten or more pages import come with the entry instead of as files
+// of their own. At boot every file a page waits for costs the phone's main thread its
+// request, its response and its module set-up, more than these few hundred bytes do
+// (about 4% of first paint on /device/user at 4x). Pages import them as before.
+export const withEntry = ['src/host/decode.ts', 'src/host/businessApi.ts', 'src/shell/timers.ts']
+
+function sharedWithEntry(): Plugin {
+  let main = ''
+  let ids = new Set<string>()
+  return {
+    name: 'shared-with-entry',
+    apply: 'build',
+    config: () => ({
+      // Imported by the entry for their place in its chunk alone, so tree-shaking must keep them.
+      build: { rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => (ids.has(id) ? true : undefined) } } },
+    }),
+    configResolved(config) {
+      main = resolve(config.root, 'src/main.ts')
+      ids = new Set(withEntry.map((file) => resolve(config.root, file)))
+    },
+    // After the entry's own imports, so its order of start stays as main.ts writes it.
+    transform(code, id) {
+      if (id === main) return { code: `${code}\n${withEntry.map((file) => `import '/${file}'`).join('\n')}\n`, map: null }
+    },
+    generateBundle(_options, bundle) {
+      // The app's entry, not the conformance kit's.
+      const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry && file.moduleIds.includes(main))
+      const missing = [...ids].filter((id) => entry?.type !== 'chunk' || !entry.moduleIds.includes(id))
+      if (missing.length > 0) this.error(`not in the entry chunk: ${missing.join(', ')}`)
+    },
+  }
+}
+
 // Relative asset URLs so a native host can serve dist/ as its web root.
 export default defineConfig({
   base: './',
   // Every component is written with <script setup>; without the options API Vue's
   // runtime is about 1.6 KB gzip smaller on every boot.
-  plugins: [vue({ features: { optionsAPI: false } }), csp(), compileHints(), manifestBesideOutput(), kitOwnCopies()],
+  plugins: [vue({ features: { optionsAPI: false } }), csp(), compileHints(), sharedWithEntry(), manifestBesideOutput(), kitOwnCopies()],
   build: {
     outDir: 'dist',
     // The host conformance kit is a page of its own beside the app's document.

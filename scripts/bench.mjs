@@ -37,6 +37,7 @@ import { build, runnerImport } from 'vite'
 import { BOOT_BUDGET_KB, bootBytes } from './boot-bytes.mjs'
 import { measurePicker, THROTTLE } from './bench-picker.mjs'
 import { measureHeap } from './bench-heap.mjs'
+import { firstPaint } from './in-page.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 process.chdir(root)
@@ -212,15 +213,6 @@ function watchDrawn({ selector, count }) {
   requestAnimationFrame(check)
 }
 
-const firstPaint = () =>
-  new Promise((done) => {
-    new PerformanceObserver((list, observer) => {
-      const entry = list.getEntriesByName('first-contentful-paint')[0]
-      if (!entry) return
-      observer.disconnect()
-      done(entry.startTime)
-    }).observe({ type: 'paint', buffered: true })
-  })
 
 /**
  * With --warm, every load shares one browser context, so its caches (HTTP, V8 code) are warm.

@@ -21,6 +21,7 @@ import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { runnerImport } from 'vite'
 import { THROTTLE } from './bench-picker.mjs'
+import { firstPaint } from './in-page.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 process.chdir(root)
@@ -284,16 +285,6 @@ function analyse(trace, url) {
   }
 }
 
-/** @returns {Promise<number>} */
-const firstPaint = () =>
-  new Promise((done) => {
-    new PerformanceObserver((list, observer) => {
-      const entry = list.getEntriesByName('first-contentful-paint')[0]
-      if (!entry) return
-      observer.disconnect()
-      done(entry.startTime)
-    }).observe(/** @type {any} */ ({ type: 'paint', buffered: true }))
-  })
 
 /**
  * One cold load at the throttle: its first contentful paint in ms since navigation, and

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { routeHostPerFile } from './support/routeHostSuite'
+import { appearAtOnce, routeHostPerFile } from './support/routeHostSuite'
 
 // How a view opens when the host is quicker or the network worse than ours: an
 // appearance reported before the page has loaded, and a page whose script fails.
@@ -15,17 +15,6 @@ routeHostPerFile((b, url) => {
 /** Calls of the stand-in host, as "object.operation". */
 const calls = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __routeHost: { calls: string[] } }).__routeHost.calls.slice())
-
-/** A host that reports the appearance the moment the shell's entry exists. */
-const appearAtOnce = (): void => {
-  const timer = setInterval(() => {
-    const app = (window as unknown as { native?: { _app?: { viewWillAppear?: () => void } } }).native?._app
-    if (typeof app?.viewWillAppear !== 'function') return
-    clearInterval(timer)
-    ;(window as unknown as { appearedEarly: boolean }).appearedEarly = !document.querySelector('main.page-area > *')
-    app.viewWillAppear()
-  }, 1)
-}
 
 test.each([
   ['My page asks for the device count', '/mypage', 'MyPage-', 'deviceManagerBridge.getAllDeviceCount'],

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { routeHostPerFile } from './support/routeHostSuite'
+import { appearAtOnce, routeHostPerFile } from './support/routeHostSuite'
 import { pages, type PageName } from '../src/shell/pages'
 
 // A host may open a web view on "/" ahead of time and, when the user moves on, write
@@ -56,14 +56,7 @@ async function seen(page: Page): Promise<Seen> {
 async function fresh(name: PageName): Promise<Seen> {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
   // The host reports the appearance as soon as it can.
-  await page.addInitScript(() => {
-    const timer = setInterval(() => {
-      const app = (window as unknown as { native?: { _app?: { viewWillAppear?: () => void } } }).native?._app
-      if (typeof app?.viewWillAppear !== 'function') return
-      clearInterval(timer)
-      app.viewWillAppear()
-    }, 1)
-  })
+  await page.addInitScript(appearAtOnce)
   await page.goto(`${base}/index.html#${pages[name].route}`)
   await registered(page, pages[name].key)
   const result = await seen(page)

@@ -24,3 +24,17 @@ export function routeHostPerFile(onReady: (browser: Browser, base: string) => vo
     server?.close()
   })
 }
+
+/**
+ * An init script for a host that reports the appearance the moment the shell's entry
+ * exists; `appearedEarly` on window says whether the page had not drawn yet.
+ */
+export const appearAtOnce = (): void => {
+  const timer = setInterval(() => {
+    const app = (window as unknown as { native?: { _app?: { viewWillAppear?: () => void } } }).native?._app
+    if (typeof app?.viewWillAppear !== 'function') return
+    clearInterval(timer)
+    ;(window as unknown as { appearedEarly: boolean }).appearedEarly = !document.querySelector('main.page-area > *')
+    app.viewWillAppear()
+  }, 1)
+}

@@ -70,6 +70,99 @@ function kitOwnCopies(): Plugin {
   }
 }
 
+// Each page's chunk carries its own copy of the modules it needs beyond the entry's, so
+// a route boots from the entry, its page and its texts: three or four files instead of
+// up to a dozen, each of which would cost the boot main-thread time at its request, its
+// response and its module set-up. One web view shows one page at a time, and modules
+// the entry holds (the shell, the host layer) stay single, so no state is split.
+function pagesOwnCopies(): Plugin {
+  const key = 'page-copy'
+  const isPage = (file: string) => /\/src\/pages\/(?:[^/]+\/)?[^/]+\.vue$/.test(file)
+  let main = ''
+  // The modules of the entry: everything main.ts reaches through static imports.
+  const parsed = new Map<string, readonly string[]>()
+  let entryModules: Promise<Set<string>> = Promise.resolve(new Set())
+  let settle: (ids: Set<string>) => void = () => undefined
+  const reach = (): Set<string> | undefined => {
+    const seen = new Set<string>()
+    const todo = [main]
+    for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+      if (seen.has(id)) continue
+      const imports = parsed.get(id)
+      if (!imports) return undefined
+      seen.add(id)
+      todo.push(...imports)
+    }
+    return seen
+  }
+  const split = (id: string): { file: string; query: string } => {
+    const at = id.indexOf('?')
+    return at < 0 ? { file: id, query: '' } : { file: id.slice(0, at), query: id.slice(at + 1) }
+  }
+  // A page's name, without dots: the transform reads a language from the id's ending.
+  const pageName = (file: string): string | undefined => (isPage(file) ? file.slice(file.lastIndexOf('/') + 1, -'.vue'.length) : undefined)
+  const ownerOf = (id: string): string | undefined => {
+    const { file, query } = split(id)
+    const own = new URLSearchParams(query).get(key)
+    if (own) return own
+    return pageName(file)
+  }
+  const withoutMark = (id: string): string => {
+    const { file, query } = split(id)
+    const rest = query.split('&').filter((part) => !part.startsWith(`${key}=`))
+    return rest.length > 0 && rest[0] !== '' ? `${file}?${rest.join('&')}` : file
+  }
+  return {
+    name: 'pages-own-copies',
+    enforce: 'pre',
+    apply: 'build',
+    configResolved(config) {
+      main = resolve(config.root, 'src/main.ts')
+    },
+    buildStart() {
+      parsed.clear()
+      entryModules = new Promise((done) => (settle = done))
+    },
+    moduleParsed(info) {
+      parsed.set(info.id, info.importedIds)
+      const ids = reach()
+      if (ids) settle(ids)
+    },
+    transform: {
+      order: 'post',
+      handler(_code, id) {
+        // A scoped style is kept only where its component is drawn from: the copy.
+        const meta = this.getModuleInfo(id)?.meta as { vite?: { cssScopeTo?: [string, string] } } | undefined
+        const scope = meta?.vite?.cssScopeTo
+        const owner = new URLSearchParams(split(id).query).get(key)
+        if (scope && owner && !scope[0].includes('?') && pageName(scope[0]) !== owner) scope[0] = `${scope[0]}?${key}=${encodeURIComponent(owner)}`
+      },
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
+      const entry = chunks.find((chunk) => chunk.isEntry && chunk.moduleIds.includes(main))
+      for (const chunk of chunks) {
+        if (!chunk.facadeModuleId || !isPage(chunk.facadeModuleId)) continue
+        const others = chunk.imports.filter((file) => file !== entry?.fileName)
+        if (others.length > 0) this.error(`${chunk.fileName} needs more than the entry at boot: ${others.join(', ')}`)
+      }
+    },
+    async resolveId(source, importer, options) {
+      if (!importer) return null
+      const owner = ownerOf(importer)
+      if (!owner) return null
+      const resolved = await this.resolve(source, withoutMark(importer), { ...options, skipSelf: true })
+      if (!resolved || resolved.external || !split(resolved.id).file.includes('/src/')) return resolved
+      // A block of the importer's own component goes with it: a page's own blocks stay unmarked.
+      if (split(resolved.id).file === split(importer).file && !split(importer).query.includes(`${key}=`)) return resolved
+      if ((await entryModules).has(resolved.id)) return resolved
+      // The mark goes first, so a Vue block keeps its "lang.ts" ending.
+      const { file, query } = split(resolved.id)
+      return { ...resolved, id: `${file}?${key}=${encodeURIComponent(owner)}${query ? `&${query}` : ''}` }
+    },
+  }
+}
+
 // Small modules that ten or more pages import come with the entry instead of as files
 // of their own. At boot every file a page waits for costs the phone's main thread its
 // request, its response and its module set-up, more than these few hundred bytes do
@@ -108,7 +201,7 @@ export default defineConfig({
   base: './',
   // Every component is written with <script setup>; without the options API Vue's
   // runtime is about 1.6 KB gzip smaller on every boot.
-  plugins: [vue({ features: { optionsAPI: false } }), csp(), compileHints(), sharedWithEntry(), manifestBesideOutput(), kitOwnCopies()],
+  plugins: [vue({ features: { optionsAPI: false } }), csp(), compileHints(), sharedWithEntry(), manifestBesideOutput(), kitOwnCopies(), pagesOwnCopies()],
   build: {
     outDir: 'dist',
     // The host conformance kit is a page of its own beside the app's document.

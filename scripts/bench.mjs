@@ -48,6 +48,8 @@ const SNAPSHOTS = 'bench-snapshot'
 const VIEWPORT = { width: 375, height: 812 }
 const SLOW_PATHS = ['picker', 'home', 'messages', 'heap']
 const RATIO_LIMIT = 2
+// Where first paint is headed: at most this many times the snapshot's on every route.
+const RATIO_TARGET = 1.6
 const HOST_SCRIPT = join(root, 'e2e/support/routeHost.js')
 const V8_FLAGS = ['--js-flags=--no-enable-lazy-source-positions']
 
@@ -677,7 +679,8 @@ async function main() {
   console.log(table(routes))
   const within = (/** @type {(route: RouteResult) => boolean} */ test) => routes.filter(test).length
   console.log(
-    `\nfirst-paint ratio at most ${RATIO_LIMIT}: ${within((r) => r.ratio <= RATIO_LIMIT)} of ${routes.length} routes; ` +
+    `\nfirst-paint ratio at most ${RATIO_LIMIT}: ${within((r) => r.ratio <= RATIO_LIMIT)} of ${routes.length} routes, ` +
+      `at most ${RATIO_TARGET}: ${within((r) => r.ratio <= RATIO_TARGET)}; ` +
       `boot JS at most ${BOOT_BUDGET_KB} KB gzip: ${within((r) => r.jsGzip <= BOOT_BUDGET_KB * 1024)} of ${routes.length}`,
   )
   if (opts.slow.length > 0) console.log('\n' + slowPaths(slow))

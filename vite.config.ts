@@ -83,6 +83,7 @@ function pagesOwnCopies(): Plugin {
   const parsed = new Map<string, readonly string[]>()
   let entryModules: Promise<Set<string>> = Promise.resolve(new Set())
   let settle: (ids: Set<string>) => void = () => undefined
+  // Undefined while a module it reaches is still to be parsed.
   const reach = (): Set<string> | undefined => {
     const seen = new Set<string>()
     const todo = [main]
@@ -121,7 +122,17 @@ function pagesOwnCopies(): Plugin {
     },
     buildStart() {
       parsed.clear()
-      entryModules = new Promise((done) => (settle = done))
+      // An import the bundle never parses (an external one) would leave the entry's
+      // modules unknown: fail the build rather than wait for ever.
+      let timer: ReturnType<typeof setTimeout> | undefined
+      entryModules = Promise.race([
+        new Promise<Set<string>>((done) => (settle = done)),
+        new Promise<never>((_, fail) => {
+          timer = setTimeout(() => fail(new Error('pages-own-copies: the modules of the entry were not all parsed')), 60_000)
+        }),
+      ]).finally(() => clearTimeout(timer))
+      // Nothing may be left waiting on it when the build ends early.
+      entryModules.catch(() => undefined)
     },
     moduleParsed(info) {
       parsed.set(info.id, info.importedIds)
@@ -145,6 +156,9 @@ function pagesOwnCopies(): Plugin {
         if (!chunk.facadeModuleId || !isPage(chunk.facadeModuleId)) continue
         const others = chunk.imports.filter((file) => file !== entry?.fileName)
         if (others.length > 0) this.error(`${chunk.fileName} needs more than the entry at boot: ${others.join(', ')}`)
+        // A copy of a module the entry holds would split its state between two instances.
+        const twice = chunk.moduleIds.filter((id) => entry?.moduleIds.includes(withoutMark(id)))
+        if (twice.length > 0) this.error(`${chunk.fileName} copies modules of the entry: ${twice.join(', ')}`)
       }
     },
     async resolveId(source, importer, options) {

@@ -140,3 +140,26 @@ describe('README document policy', () => {
     expect(block).toBe(policy)
   })
 })
+
+describe('README registry', () => {
+  /** The names in backticks of the README paragraph that starts so, up to its blank line. */
+  const paragraph = (start: string): string[] => {
+    const from = readmeText.indexOf(start)
+    expect(from, `README paragraph "${start}"`).toBeGreaterThanOrEqual(0)
+    const text = readmeText.slice(from, readmeText.indexOf('\n\n', from))
+    return backticked(text.slice(text.indexOf(':')))
+  }
+
+  test('names every callback slot of the registry, in its order', () => {
+    const source = readFileSync(new URL('./registry.ts', import.meta.url), 'utf8')
+    const union = /export type CallbackSlot =([^;]*?)\n\n/.exec(source)?.[1] ?? ''
+    const slots = [...union.matchAll(/'(\w+)'/g)].map((m) => m[1])
+    expect(slots.length).toBeGreaterThan(0)
+    expect(paragraph('Callback slots (')).toEqual(slots)
+  })
+
+  test('names every helper operation on native, in its order', async () => {
+    const { helpers } = await import('./helper')
+    expect(paragraph('Helper operations on `native`')).toEqual(Object.keys(helpers))
+  })
+})

@@ -108,10 +108,12 @@ function pagesOwnCopies(): Plugin {
     if (own) return own
     return pageName(file)
   }
+  // Page names need no escaping in a query.
+  const mark = (owner: string): string => `${key}=${owner}`
   const withoutMark = (id: string): string => {
     const { file, query } = split(id)
-    const rest = query.split('&').filter((part) => !part.startsWith(`${key}=`))
-    return rest.length > 0 && rest[0] !== '' ? `${file}?${rest.join('&')}` : file
+    const rest = query.split('&').filter((part) => part !== '' && !part.startsWith(`${key}=`))
+    return rest.length > 0 ? `${file}?${rest.join('&')}` : file
   }
   return {
     name: 'pages-own-copies',
@@ -146,7 +148,7 @@ function pagesOwnCopies(): Plugin {
         const meta = this.getModuleInfo(id)?.meta as { vite?: { cssScopeTo?: [string, string] } } | undefined
         const scope = meta?.vite?.cssScopeTo
         const owner = new URLSearchParams(split(id).query).get(key)
-        if (scope && owner && !scope[0].includes('?') && pageName(scope[0]) !== owner) scope[0] = `${scope[0]}?${key}=${encodeURIComponent(owner)}`
+        if (scope && owner && !scope[0].includes('?') && pageName(scope[0]) !== owner) scope[0] = `${scope[0]}?${mark(owner)}`
       },
     },
     generateBundle(_options, bundle) {
@@ -168,11 +170,11 @@ function pagesOwnCopies(): Plugin {
       const resolved = await this.resolve(source, withoutMark(importer), { ...options, skipSelf: true })
       if (!resolved || resolved.external || !split(resolved.id).file.includes('/src/')) return resolved
       // A block of the importer's own component goes with it: a page's own blocks stay unmarked.
-      if (split(resolved.id).file === split(importer).file && !split(importer).query.includes(`${key}=`)) return resolved
+      if (split(resolved.id).file === split(importer).file && !split(importer).query.includes(mark(''))) return resolved
       if ((await entryModules).has(resolved.id)) return resolved
       // The mark goes first, so a Vue block keeps its "lang.ts" ending.
       const { file, query } = split(resolved.id)
-      return { ...resolved, id: `${file}?${key}=${encodeURIComponent(owner)}${query ? `&${query}` : ''}` }
+      return { ...resolved, id: `${file}?${mark(owner)}${query ? `&${query}` : ''}` }
     },
   }
 }

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import { resolve } from 'node:path'
 import { manifestBesideOutput } from './scripts/build-manifest.mjs'
+import { builtFilesTable } from './scripts/built-files.mjs'
 import { configDefaults } from 'vitest/config'
 
 const NODE_TESTS = '**/*.node.test.ts'
@@ -217,7 +218,7 @@ export default defineConfig({
   base: './',
   // Every component is written with <script setup>; without the options API Vue's
   // runtime is about 1.6 KB gzip smaller on every boot.
-  plugins: [vue({ features: { optionsAPI: false } }), csp(), compileHints(), sharedWithEntry(), manifestBesideOutput(), kitOwnCopies(), pagesOwnCopies()],
+  plugins: [vue({ features: { optionsAPI: false } }), csp(), compileHints(), sharedWithEntry(), manifestBesideOutput(), kitOwnCopies(), pagesOwnCopies(), builtFilesTable()],
   build: {
     outDir: 'dist',
     // The host conformance kit is a page of its own beside the app's document.
@@ -227,7 +228,7 @@ export default defineConfig({
     manifest: false,
     // Pictures stay files: data: URLs would bloat the boot chunk of every web view.
     assetsInlineLimit: 0,
-    modulePreload: { polyfill: false },
+    modulePreload: false,
     // es2020 syntax, and nothing newer than the WebKit of iOS 16.4 (Safari 16.4) supports.
     target: ['es2020', 'safari16.4'],
   },

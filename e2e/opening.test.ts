@@ -1,6 +1,7 @@
-import { expect, test } from 'vitest'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { appearAtOnce, routeHostPerFile } from './support/routeHostSuite'
+import { RETRY_KEY, RETRY_ROUTE, retryCases, retryProblems, serveFailing, type FailingServer } from './support/failingLoads'
 
 // How a view opens when the host is quicker or the network worse than ours: an
 // appearance reported before the page has loaded, and a page whose script fails.
@@ -35,19 +36,26 @@ test.each([
   await page.close()
 })
 
-test('a page whose script fails shows a message and "Try again", and the tap loads it', async () => {
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
-  let failing = true
-  await page.route('**/assets/MyPage-*.js', (r) => (failing ? r.abort('connectionreset') : r.continue()))
-  await page.goto(`${base}/index.html#/mypage`)
-  const alert = page.getByRole('alert')
-  await expect.poll(() => alert.textContent()).toContain('This screen could not be loaded.')
-  expect(await calls(page)).toContain('webBridge.jslog')
-  failing = false
-  await page.getByRole('button', { name: 'Try again' }).click()
-  await page.locator('.mypage, main.page-area > :not([role="alert"])').first().waitFor()
-  expect(await alert.count()).toBe(0)
-  const key = await page.evaluate(() => typeof (window as unknown as { native: Record<string, unknown> }).native._mypage)
-  expect(key).toBe('object')
-  await page.close()
+describe('a page whose files fail to load shows a message and "Try again", and the tap loads them afresh', () => {
+  let failing: FailingServer
+  beforeAll(async () => void (failing = await serveFailing()))
+  afterAll(() => failing?.close())
+
+  test.each(retryCases)('%s', async (_case, file, fault) => {
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
+    failing.fail(file, fault)
+    await page.goto(`${failing.url}/index.html#${RETRY_ROUTE}`)
+    const alert = page.getByRole('alert')
+    await expect.poll(() => alert.textContent()).toContain('This screen could not be loaded.')
+    expect(await calls(page)).toContain('webBridge.jslog')
+    failing.heal()
+    await page.getByRole('button', { name: 'Try again' }).click()
+    await page.locator('main.page-area > :not([role="alert"])').first().waitFor()
+    expect(await alert.count()).toBe(0)
+    const key = await page.evaluate((k) => typeof (window as unknown as { native: Record<string, unknown> }).native[k], RETRY_KEY)
+    expect(key).toBe('object')
+    expect(retryProblems(failing.requests, file)).toEqual([])
+    expect(await page.evaluate(() => (window as unknown as { __routeHost: { problems: string[] } }).__routeHost.problems)).toEqual([])
+    await page.close()
+  })
 })

@@ -17,6 +17,10 @@ export interface ServeOptions {
   hostScript?: string
   /** every answer marked no-store, so each load fetches everything anew (an engine whose caches cannot be reset) */
   noStore?: boolean
+  /** answers a request for a path with a failure instead of the file: a reset connection, or that HTTP status */
+  fault?: (path: string) => 'reset' | number | undefined
+  /** gets each request's path with its query, in order */
+  requests?: string[]
 }
 
 export const HOST_SCRIPT_URL = '/__host.js'
@@ -26,6 +30,16 @@ export async function serveFolder(folder: string, options: ServeOptions = {}): P
   const root = resolve(folder)
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    options.requests?.push(req.url ?? '/')
+    const fault = options.fault?.(path)
+    if (fault === 'reset') {
+      req.socket.destroy()
+      return
+    }
+    if (fault !== undefined) {
+      res.writeHead(fault, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' }).end('unavailable')
+      return
+    }
     if (options.hostScript && path === HOST_SCRIPT_URL) {
       res.writeHead(200, { 'Content-Type': TYPES['.js']!, 'Cache-Control': 'no-store' }).end(readFileSync(options.hostScript))
       return

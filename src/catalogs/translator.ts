@@ -29,20 +29,24 @@ const loaders: Record<Exclude<Locale, 'en'>, () => Promise<object>> = {
 // "en" boots with its common section; each page's area brings its own sections along
 // with the page (routes.ts), so a web view never carries the texts of other pages.
 // Every other file of en/ is a section of that name, exporting itself by that name.
-const sections = Object.fromEntries(
-  Object.entries(import.meta.glob<Record<string, object>>(['./en/*.ts', '!./en/common.ts'])).map(([file, load]) => {
-    const name = file.slice('./en/'.length, -'.ts'.length)
-    return [name, async () => (await load())[name]]
-  }),
+const sectionModules: Record<string, () => Promise<Record<string, object>>> = Object.fromEntries(
+  Object.entries(import.meta.glob<Record<string, object>>(['./en/*.ts', '!./en/common.ts'])).map(([file, load]) => [
+    file.slice('./en/'.length, -'.ts'.length),
+    load,
+  ]),
 )
+
+/** Loads a section's module another way (the shell's, from the files a build wrote); undefined leaves it to the import. */
+export type SectionLoader = (name: TextSection) => Promise<Record<string, unknown>> | undefined
 
 const enTexts: Record<string, unknown> = { ...common }
 const installed: Partial<Record<Locale, { m: object }>> = { en: { m: enTexts } }
 let active: Locale = 'en'
 
 /** Adds sections of the "en" catalog; lookups find their entries from then on. */
-export async function loadTexts(names: readonly TextSection[]): Promise<void> {
-  for (const part of await Promise.all(names.map((name) => sections[name]?.()))) Object.assign(enTexts, part)
+export async function loadTexts(names: readonly TextSection[], loadSection?: SectionLoader): Promise<void> {
+  const parts = await Promise.all(names.map(async (name) => (await (loadSection?.(name) ?? sectionModules[name]?.()))?.[name]))
+  for (const part of parts) Object.assign(enTexts, part)
 }
 
 export function currentLocale(): Locale {

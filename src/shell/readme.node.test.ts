@@ -4,6 +4,7 @@ import { hostOperations, type HostObjectName } from '../host/bridges'
 import type { ApiPath } from '../host/businessApi'
 import { businessCalls } from '../host/businessCalls'
 import { pageNames, pages, returnData, type PageName, type PageSpec } from './pages'
+import { RETRY_QUERY } from './builtFiles'
 
 // Native teams build hosts from the README's host contract, so each of its tables must
 // not drift from the code the app runs on: the route table from the page table, the
@@ -161,5 +162,11 @@ describe('README registry', () => {
   test('names every helper operation on native, in its order', async () => {
     const { helpers } = await import('./helper')
     expect(paragraph('Helper operations on `native`')).toEqual(Object.keys(helpers))
+  })
+})
+
+describe('README failed loads', () => {
+  test('names the query a retry adds to the address of a file that failed', () => {
+    expect(readmeText).toContain(`at its address with the query \`?${RETRY_QUERY}=N\` added`)
   })
 })

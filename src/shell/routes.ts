@@ -3,6 +3,7 @@ import { loadTexts } from '../catalogs/translator'
 import { normalRoute, routePath, type RouteRecord } from './router'
 import { pageFile, pageNames, pages } from './pages'
 import { textsOfArea } from './texts'
+import { loadBuiltPage, loadBuiltTexts } from './builtFiles'
 
 // Every page is its own chunk: a web view parses only the shell and the page it shows.
 // Only the pages themselves are globbed; the parts a page is built from live in a
@@ -17,10 +18,13 @@ export function buildRoutes(): RouteRecord[] {
     if (!load) continue
     // The page and its texts load side by side; it draws once both are there.
     const texts = textsOfArea[pages[name].area]
-    // One load shared by the early start and the router; a failed one may be tried again.
+    // A build's own files when it wrote them, so that a retry fetches what failed afresh.
+    const page = (): ReturnType<typeof load> => (loadBuiltPage(name) as ReturnType<typeof load> | undefined) ?? load()
+    // One load shared by the early start and the router; a failed one may be tried
+    // again, and what did load is kept.
     let loading: ReturnType<typeof load> | undefined
     const once = (): ReturnType<typeof load> =>
-      (loading ??= Promise.all([load(), loadTexts(texts)]).then(
+      (loading ??= Promise.all([page(), loadTexts(texts, loadBuiltTexts)]).then(
         ([page]) => page,
         (err: unknown) => {
           loading = undefined

@@ -248,6 +248,9 @@ test('a registration\'s password and its session stay out of every view, log and
   const { places, found } = await search({ password })
   expect(serverLog.some((l) => l.includes('dev/account/register 200 1000'))).toBe(true)
   expect(found).toEqual([])
+  // The verification code is read in the Mail box, on the emulator's screen, and shown nowhere else.
+  const showsCode = new RegExp(`(^|\\D)${code}(\\D|$)`)
+  expect(Object.entries(places).filter(([, text]) => showsCode.test(text)).map(([place]) => place)).toEqual(['emulator screen'])
   // The same search does find what may be shown: the name in the views, the address in the logs.
   expect(places['web view text']).toContain('Nora Neu')
   expect(Object.entries(places).filter(([, text]) => text.includes(email)).map(([place]) => place)).toEqual(

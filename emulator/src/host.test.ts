@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { EmulatorHost, type FrameAdapter, type NativeScreens, type WebView } from './host'
 import { REPORT_DELAY_MS } from './lockSimulator'
+import type { Mail } from './userCenter'
 
 // Fake frames: a "window" is a plain object. Loading one runs what a real frame runs:
 // the preload (attach), then the app, which publishes `native` with its handlers.
@@ -15,6 +16,7 @@ let calls: { view: string; path: string; arg: unknown }[]
 let inputAnswer: string | null
 let newDevice: { type: string; group: string; name: string } | null
 let posted: { url: string; body: unknown }[]
+let mails: Mail[]
 
 function boot(view: WebView, win: Win): void {
   seenAtBoot.set(view.id, Object.keys(win).filter((k) => k !== 'JSON'))
@@ -72,10 +74,12 @@ beforeEach(() => {
   inputAnswer = 'Porch'
   newDevice = null
   posted = []
+  mails = []
   host = new EmulatorHost({
     frames,
     screens,
     config: { business: 'http://127.0.0.1:1/', token: 'tok-1', userid: 'u1001' },
+    onMail: (mail) => mails.push(mail),
     fetch: (url, init) => {
       posted.push({ url, body: JSON.parse(String(init.body)) })
       const path = url.replace('http://127.0.0.1:1/', '')
@@ -251,7 +255,9 @@ describe('host screens', () => {
     register.native.cb = (arg: unknown) => calls.push({ view: 'register2', path: 'cb', arg })
     register.userCenterBridge.getEmailAuthcode('nora@example.com', 'native.cb')
     await vi.advanceTimersByTimeAsync(0)
-    const code = /verification code (\d+)/.exec(host.log.entries.map((e) => e.text).join(' '))![1]
+    // The code reaches the Mail box, never the log.
+    const code = mails.at(-1)!.code
+    expect(host.log.entries.map((e) => e.text).join(' ')).not.toContain(code)
     register.userCenterBridge.registerWithEmail('nora@example.com', 'pw-1', code, 'native.cb')
     await vi.advanceTimersByTimeAsync(0)
     expect(calls.filter((c) => c.path === 'cb').map((c) => c.arg)).toEqual([1, 1])

@@ -4,6 +4,7 @@ import { Delivery, intoRealm, type EventSlot } from './delivery'
 import { makeHostObjects, type Faults, type HostSide, type NativeScreens } from './hostObjects'
 import { LockSimulator, type BookingGrant } from './lockSimulator'
 import { HostLog } from './log'
+import { MASK } from './mask'
 import { DEVICE_TYPES, isLockType, SEED_LOCK_TABLES } from './seed'
 import { DeviceManager } from './devices'
 import { SceneManager } from './scenes'
@@ -79,7 +80,8 @@ export class EmulatorHost implements HostSide {
       onChange: () => this.changed(),
     })
     this.users = new UserCenter({ config: options.config, fetch: options.fetch, devices: this.devices, log: this.log }, (mail) => {
-      this.log.host(`mail to ${mail.to}: verification code ${mail.code}`)
+      // The code is read in the Mail box; the log, which anyone may copy, does not show it.
+      this.log.host(`mail to ${mail.to}: verification code ${MASK} (in the Mail box)`)
       options.onMail?.(mail)
     })
     this.lock = new LockSimulator({

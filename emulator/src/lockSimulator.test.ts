@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { LockSimulator, REPORT_DELAY_MS, type BookingGrant, type LockFaults, type LockReport } from './lockSimulator'
 import { SEED_LOCK_TABLES } from './seed'
+import { lockOutcomes } from '../../src/lock/reports'
 
 let reports: LockReport[]
 let added: string[]
@@ -127,5 +128,33 @@ describe('time-limited users handed by the cloud', () => {
     sim.send('lock-front', add('1700', '999000'))
     vi.runAllTimers()
     expect(reports.at(-1)?.status).toEqual({ devstate: 40, devuser: '1700' })
+  })
+})
+
+describe("the app's table of lock outcomes", () => {
+  // How to bring the development lock to each outcome of the table hosts follow.
+  const scenarios: Record<string, { message: Record<string, unknown>; offline?: boolean; refuses?: boolean }> = {
+    'htlLockAdd added': { message: add('1800') },
+    'htlLockAdd user number held': { message: add('1400') },
+    'htlLockAdd password held': { message: add('1800', '27182818') },
+    'htlLockAdd refused': { message: add('1800'), refuses: true },
+    'htlLockDel user removed': { message: del('14ff') },
+    'htlLockDel credential removed': { message: del('1505') },
+    'htlLockDel not found': { message: del('30ff') },
+    'htlLockSearch records sent': { message: { method: 'htlLockSearch', deviceId: 'lock-front', userId: 'FFFF' } },
+    'htlLockAdd offline': { message: add('1800'), offline: true },
+    'htlLockDel offline': { message: del('14ff'), offline: true },
+  }
+
+  test.each(lockOutcomes.map((row) => [`${row.command} ${row.outcome}`, row] as const))('%s', (name, row) => {
+    const scenario = scenarios[name]
+    expect(scenario, `a way to reach "${name}"`).toBeDefined()
+    faults.lockOffline = scenario!.offline ?? false
+    faults.lockRefusesAdds = scenario!.refuses ?? false
+    expect(scenario!.message.method).toBe(row.command)
+    expect(lock().send('lock-front', scenario!.message)).toBe('')
+    vi.runAllTimers()
+    expect(reports.map((r) => r.status.devstate)).toEqual(row.reports)
+    for (const r of reports) expect(r.status.devuser).toBe(scenario!.message.userId)
   })
 })

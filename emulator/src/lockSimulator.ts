@@ -1,9 +1,11 @@
+import { ReportCode } from '../../src/lock/reports'
 import type { SeedCredential } from './seed'
 
 // A door lock's own user table and how it answers commands: the send is accepted at
 // once, and the outcome arrives a moment later as a device status report. Besides
 // the users the phone adds, the lock holds the time-limited users its cloud hands it,
-// each for its window.
+// each for its window. What it reports for each command and outcome is the app's
+// table of lock outcomes, which the README gives hosts.
 
 /** A time-limited credential as the business server hands it to its lock. */
 export interface BookingGrant {
@@ -50,16 +52,6 @@ export interface LockSimulatorOptions {
 
 export const REPORT_DELAY_MS = 600
 
-export const DEVSTATE = {
-  searched: 17,
-  added: 33,
-  credentialRemoved: 34,
-  userNumberTaken: 40,
-  passwordTaken: 42,
-  addRefused: 43,
-  nothingToRemove: 44,
-  userRemoved: 53,
-} as const
 
 const COMMANDS = new Set<unknown>(['htlLockSearch', 'htlLockAdd', 'htlLockDel'])
 const HEX4 = /^[0-9a-f]{4}$/
@@ -155,7 +147,7 @@ export class LockSimulator {
     let outcome: LockReport['status'] | undefined
     switch (m.method) {
       case 'htlLockSearch':
-        outcome = { devstate: DEVSTATE.searched, devuser: 'FFFF' }
+        outcome = { devstate: ReportCode.recordsChanged, devuser: 'FFFF' }
         break
       case 'htlLockAdd': {
         const id = typeof m.userId === 'string' ? m.userId.toLowerCase() : ''
@@ -182,29 +174,29 @@ export class LockSimulator {
     const user = id.slice(0, 2)
     const userExists = table.some((c) => c.id.startsWith(user))
     const fail = (devstate: number) => ({ devstate, devuser: id })
-    if (this.options.faults.lockRefusesAdds) return fail(DEVSTATE.addRefused)
-    if (table.some((c) => c.id === id) || (id.endsWith('00') && userExists)) return fail(DEVSTATE.userNumberTaken)
-    if (table.some((c) => c.password === code)) return fail(DEVSTATE.passwordTaken)
+    if (this.options.faults.lockRefusesAdds) return fail(ReportCode.addFailed)
+    if (table.some((c) => c.id === id) || (id.endsWith('00') && userExists)) return fail(ReportCode.userExists)
+    if (table.some((c) => c.password === code)) return fail(ReportCode.passwordExists)
     // A password slot of a user the lock does not have, or a sixth password.
     const passwords = table.filter((c) => c.id.startsWith(user) && c.password !== undefined).length
-    if ((!id.endsWith('00') && !userExists) || passwords >= 5) return fail(DEVSTATE.addRefused)
+    if ((!id.endsWith('00') && !userExists) || passwords >= 5) return fail(ReportCode.addFailed)
     const permission = typeof m.permission === 'number' && Number.isInteger(m.permission) ? m.permission & 255 : 0
     const count = m.count === 1 ? 1 : 255
     const credential: SeedCredential = { id, password: code, permission, count }
     table.push(credential)
     this.options.onChange?.()
     this.options.onAdded?.(devid, { ...credential })
-    return { devstate: DEVSTATE.added, devuser: id }
+    return { devstate: ReportCode.added, devuser: id }
   }
 
   private remove(devid: string, id: string): LockReport['status'] {
     const table = this.tables[devid] ?? []
     const whole = id.endsWith('ff')
     const keep = table.filter((c) => (whole ? !c.id.startsWith(id.slice(0, 2)) : c.id !== id))
-    if (keep.length === table.length) return { devstate: DEVSTATE.nothingToRemove, devuser: id }
+    if (keep.length === table.length) return { devstate: ReportCode.removeFinished, devuser: id }
     this.tables[devid] = keep
     this.options.onChange?.()
-    return { devstate: whole ? DEVSTATE.userRemoved : DEVSTATE.credentialRemoved, devuser: id }
+    return { devstate: whole ? ReportCode.userRemoved : ReportCode.credentialRemoved, devuser: id }
   }
 
   private reportLater(devid: string, status: LockReport['status']): void {

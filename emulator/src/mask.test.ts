@@ -7,8 +7,11 @@ describe('masking secrets in host logs', () => {
     ['httpBridge.post', ['u', 'p', { codeNumber: '246810', name: 'Guest' }], ['u', 'p', { codeNumber: '***', name: 'Guest' }]],
     ['httpBridge.post', ['u', 'p', { devid: 'd', token: 'tok-1' }], ['u', 'p', { devid: 'd', token: '***' }]],
     ['zelBridge.send', [{ method: 'htlLockAdd', codeNumber: '123456' }, 'l', 'p'], [{ method: 'htlLockAdd', codeNumber: '***' }, 'l', 'p']],
-    ['userCenterBridge.registerWithEmail', ['a@b.cd', 'pw', '1234', 'p'], ['a@b.cd', '***', '1234', 'p']],
-    ['userCenterBridge.resetPassword', ['a@b.cd', '1234', 'pw', 'p'], ['a@b.cd', '1234', '***', 'p']],
+    ['userCenterBridge.registerWithEmail', ['a@b.cd', 'pw', '123456', 'p'], ['a@b.cd', '***', '***', 'p']],
+    ['userCenterBridge.verifyAuthCode', ['a@b.cd', '123456', 'p'], ['a@b.cd', '***', 'p']],
+    ['userCenterBridge.resetPassword', ['a@b.cd', '123456', 'pw', 'p'], ['a@b.cd', '***', '***', 'p']],
+    // The parameters of the reset's second step carry the code too.
+    ['webBridge.pushWebViewControllerJsContext', ['/index.html#/resetpassword2', '0xFEFFFE', ['userCenterBridge'], { email: 'a@b.cd', authcode: '123456' }], ['/index.html#/resetpassword2', '0xFEFFFE', ['userCenterBridge'], { email: 'a@b.cd', authcode: '***' }]],
     ['userCenterBridge.updatePassword', ['old', 'new', 'p'], ['***', '***', 'p']],
     ['webBridge.showToast', ['hello'], ['hello']],
   ])('%s', (op, args, shown) => {
@@ -19,6 +22,7 @@ describe('masking secrets in host logs', () => {
     ['send {"codeNumber":"246810","x":1}', 'send {"codeNumber":"***","x":1}'],
     ['token=abc123 rest', 'token=*** rest'],
     ['password: hunter2, ok', 'password: ***, ok'],
+    ['ppdata {"email":"a@b.cd","authcode":"123456"}', 'ppdata {"email":"a@b.cd","authcode":"***"}'],
     ['plain line 去业务云删除用户...', 'plain line 去业务云删除用户...'],
   ])('jslog text %s', (text, shown) => {
     expect(maskText(text)).toBe(shown)

@@ -1,13 +1,15 @@
-// Log lines of the host must never show a password, a lock code or a session token.
+// Log lines of the host must never show a password, a lock code, a verification code
+// (it would let anyone who reads the log reset that account's password) or a session token.
 
 export const MASK = '***'
 
-const SECRET_KEYS = new Set(['codenumber', 'token', 'password', 'newpassword', 'oldpassword'])
+const SECRET_KEYS = new Set(['codenumber', 'token', 'password', 'newpassword', 'oldpassword', 'authcode'])
 
-/** Password arguments of host operations, by position. */
-export const PASSWORD_ARGS: Readonly<Record<string, readonly number[]>> = {
-  'userCenterBridge.registerWithEmail': [1],
-  'userCenterBridge.resetPassword': [2],
+/** Password and verification-code arguments of host operations, by position. */
+export const SECRET_ARGS: Readonly<Record<string, readonly number[]>> = {
+  'userCenterBridge.verifyAuthCode': [1],
+  'userCenterBridge.registerWithEmail': [1, 2],
+  'userCenterBridge.resetPassword': [1, 2],
   'userCenterBridge.updatePassword': [0, 1],
 }
 
@@ -25,7 +27,7 @@ export function maskValue(value: unknown, secrets: readonly string[] = []): unkn
   return out
 }
 
-const KEYED = /("?)(codeNumber|token|password|newPassword|oldPassword)\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\s,;&}\]]+)/gi
+const KEYED = /("?)(codeNumber|token|password|newPassword|oldPassword|authcode)\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\s,;&}\]]+)/gi
 
 /** A free text (a jslog line) with `key: value` secrets and known secret values replaced. */
 export function maskText(text: string, secrets: readonly string[] = []): string {
@@ -41,6 +43,6 @@ export function maskText(text: string, secrets: readonly string[] = []): string 
 
 /** The arguments of one host call as they may be logged. */
 export function maskArgs(operation: string, args: readonly unknown[], secrets: readonly string[] = []): unknown[] {
-  const passwords = PASSWORD_ARGS[operation] ?? []
-  return args.map((arg, i) => (passwords.includes(i) ? MASK : maskValue(arg, secrets)))
+  const secret = SECRET_ARGS[operation] ?? []
+  return args.map((arg, i) => (secret.includes(i) ? MASK : maskValue(arg, secrets)))
 }

@@ -3,7 +3,7 @@ import fc from 'fast-check'
 import { installFakeHost, type FakeHost } from '../testing/fakeHost'
 import { CONFIRM_TIMEOUT_MS, createConfirmedCommand, type CommandKind, type ConfirmedCommand } from './confirmedCommand'
 import {
-  addPasswordFailCodes,
+  addFailCodes,
   confirmsAdd,
   confirmsRemoval,
   failsAdd,
@@ -79,7 +79,7 @@ function confirming(kind: CommandKind, removalCode: 34 | 53, r: unknown): boolea
 
 function failing(kind: CommandKind, r: unknown): boolean {
   if (kind !== 'add' || !isObj(r) || r.devid !== DEVICE || !isObj(r.status)) return false
-  return addPasswordFailCodes.includes(r.status.devstate as number)
+  return addFailCodes.includes(r.status.devstate as number)
 }
 
 let host: FakeHost
@@ -103,7 +103,7 @@ function run(kind: CommandKind, removalCode: 34 | 53, events: readonly Event[]) 
     devid: () => DEVICE,
     sendAnswerPath: 'native._test.sendCallback',
     confirms: kind === 'add' ? confirmsAdd : (r) => confirmsRemoval(r, removalCode, removalCode === 53 ? SENT_WHOLE_USER : SENT_CREDENTIAL),
-    fails: (r) => failsAdd(r, addPasswordFailCodes),
+    fails: (r) => failsAdd(r, addFailCodes),
     onConfirmed: (r) => outcomes.push({ outcome: 'confirmed', send: sends, report: r }),
     onFailed: (r) => outcomes.push({ outcome: 'failed', send: sends, report: r }),
     onTimedOut: () => outcomes.push({ outcome: 'timedOut', send: sends }),

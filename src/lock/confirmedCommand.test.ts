@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { installFakeHost, type FakeHost } from '../testing/fakeHost'
 import { CONFIRM_TIMEOUT_MS, createConfirmedCommand, type CommandKind } from './confirmedCommand'
-import { addUserFailCodes, confirmsAdd, confirmsRemoval, failsAdd, lockAddMessage, lockDelMessage } from './index'
+import { addFailCodes, confirmsAdd, confirmsRemoval, failsAdd, lockAddMessage, lockDelMessage } from './index'
 
 const PATH = 'native._device_test.sendCallback'
 const report = (devstate: number, devuser?: string, devid = 'D1') => ({ devid, status: { devstate, devuser } })
@@ -18,7 +18,7 @@ function command(kind: CommandKind) {
         devid: () => 'D1',
         sendAnswerPath: PATH,
         confirms: confirmsAdd,
-        fails: (r) => failsAdd(r, addUserFailCodes),
+        fails: (r) => failsAdd(r, addFailCodes),
         onConfirmed,
         onFailed,
         onTimedOut,

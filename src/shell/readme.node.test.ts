@@ -5,6 +5,7 @@ import type { ApiPath } from '../host/businessApi'
 import { businessCalls } from '../host/businessCalls'
 import { pageNames, pages, returnData, type PageName, type PageSpec } from './pages'
 import { RETRY_QUERY } from './builtFiles'
+import { addFailCodes, lockOutcomes, ReportCode } from '../lock/reports'
 
 // Native teams build hosts from the README's host contract, so each of its tables must
 // not drift from the code the app runs on: the route table from the page table, the
@@ -168,5 +169,22 @@ describe('README registry', () => {
 describe('README failed loads', () => {
   test('names the query a retry adds to the address of a file that failed', () => {
     expect(readmeText).toContain(`at its address with the query \`?${RETRY_QUERY}=N\` added`)
+  })
+})
+
+describe('README lock channel', () => {
+  test('its report codes are the ones pages act on, and every code that fails an add fails it on both add pages', () => {
+    const rows = table('| `devstate` | meaning | the pages that act on it |')
+    expect(rows.map((row) => Number(row[0]))).toEqual(Object.values(ReportCode).sort((a, b) => a - b))
+    for (const row of rows) {
+      const failsAnAdd = addFailCodes.includes(Number(row[0]))
+      expect(row[1]!.startsWith('add failed'), `code ${row[0]}`).toBe(failsAnAdd)
+      if (failsAnAdd) expect(row[2], `pages of code ${row[0]}`).toBe('add user, add password')
+    }
+  })
+
+  test('what a lock sends is the table of lock outcomes the development lock follows', () => {
+    const rows = table('| command | outcome | reports (`devstate`), in order |')
+    expect(rows).toEqual(lockOutcomes.map((o) => [code(o.command), o.outcome, o.reports.length ? o.reports.join(', ') : 'none']))
   })
 })

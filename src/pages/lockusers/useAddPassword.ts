@@ -11,7 +11,7 @@ import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { pageParams, userInfo } from '../../shell/registry'
 import { useTimers } from '../../shell/timers'
 import {
-  addPasswordFailCodes,
+  addFailCodes,
   confirmsAdd,
   createLockUserIdByte1,
   createLockUserIdByte2,
@@ -72,7 +72,7 @@ export function useAddPassword() {
     devid,
     sendAnswerPath: path('sendAddPasswordUserCMDCallback'),
     confirms: confirmsAdd,
-    fails: (report) => failsAdd(report, addPasswordFailCodes),
+    fails: (report) => failsAdd(report, addFailCodes),
     onConfirmed: saveUserInfo,
   })
 

@@ -13,7 +13,7 @@ import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { pageParams, takeReturnData, userInfo } from '../../shell/registry'
 import { useTimers } from '../../shell/timers'
 import {
-  addPasswordFailCodes,
+  addFailCodes,
   confirmsAdd,
   createLockUserIdByte1,
   failsAdd,
@@ -110,7 +110,7 @@ export function useDeviceAddUser() {
     sendAnswerPath: path('sendAddLockUserCMDCallback'),
     confirms: confirmsAdd,
     // 42 (password existing) ends the add too; it refuses the password, not the number.
-    fails: (report) => failsAdd(report, addPasswordFailCodes),
+    fails: (report) => failsAdd(report, addFailCodes),
     onConfirmed: saveUserInfo,
     onFailed: (report) => {
       if (reportState(report) !== ReportCode.passwordExists) addFaildList.push(userNumberOf(newUserId))

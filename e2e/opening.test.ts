@@ -59,3 +59,17 @@ describe('a page whose files fail to load shows a message and "Try again", and t
     await page.close()
   })
 })
+
+test('the shell is on native by the time the document has loaded, so a host that waits for the load finds it', async () => {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const n = (window as unknown as { native?: { _app?: { viewWillAppear?: unknown } } }).native
+      ;(window as unknown as { appAtLoad: string }).appAtLoad = typeof n?._app?.viewWillAppear
+    })
+  })
+  await page.goto(`${base}/index.html#/mypage`)
+  await page.waitForLoadState('domcontentloaded')
+  expect(await page.evaluate(() => (window as unknown as { appAtLoad: string }).appAtLoad)).toBe('function')
+  await page.close()
+})

@@ -4,7 +4,6 @@ import { api, post } from '../../host/businessApi'
 import { formatDate, readDate } from '../../host/dates'
 import { log, reloadDeviceImage } from '../../shell/helper'
 import type { GroupRecord } from '../../host/types'
-import { pictures } from '../../document/pictures'
 import { openPage } from '../../shell/navigation'
 import { pageGrey } from '../../shell/colours'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
@@ -12,6 +11,7 @@ import { useGrowingList } from '../../shell/growingList'
 import { useTimers } from '../../shell/timers'
 import { setEventSlot, userInfo } from '../../shell/registry'
 import { sampleGroups, sampleScenes } from './homeSampleData'
+import { scenePicture } from './scenePictures'
 import { asText, isObject, type Obj } from '../../host/judge'
 
 // Everything the home page does: its state, its host requests and their answers.
@@ -21,18 +21,6 @@ import { asText, isObject, type Obj } from '../../host/judge'
 const emptyGroup = (): GroupRecord => ({ groupName: '', devList: [] })
 
 const devicesOf = (group: unknown): unknown[] => (isObject(group) && Array.isArray(group.devList) ? group.devList : [])
-
-const scenePictures: Record<string, { off: string; on: string }> = {
-  scene_tamivo_defence: { off: pictures.sceneDefence, on: pictures.sceneDefenceOn },
-  scene_tamivo_undefence: { off: pictures.sceneUndefence, on: pictures.sceneUndefenceOn },
-  scene_tamivo_custom: { off: pictures.sceneCustom, on: pictures.sceneCustomOn },
-}
-
-function scenePicture(name: unknown, highlighted: boolean): string {
-  const forms = typeof name === 'string' && Object.hasOwn(scenePictures, name) ? scenePictures[name] : undefined
-  if (!forms) return ''
-  return highlighted ? forms.on : forms.off
-}
 
 /** The device name of an alarm: the last blank-separated word of its content. */
 export function lastWord(text: unknown): string {

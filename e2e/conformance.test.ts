@@ -94,7 +94,7 @@ describe('inside the emulator', () => {
     expect(stack.problems).toEqual([])
   })
 
-  test('guided steps run on a tap: the input prompt, an alarm pushed from the panel, the lock query, the toast', async () => {
+  test('guided steps run on a tap: the input prompt, the three events, the lock query, the toast', async () => {
     const kit = await openKit()
     const page = stack.page
 
@@ -104,6 +104,8 @@ describe('inside the emulator', () => {
 
     await runStep(kit, 'event slots')
     await page.getByRole('button', { name: 'Push alarm' }).click()
+    await page.getByRole('button', { name: 'Push status report' }).click()
+    await page.getByRole('button', { name: 'Push device change' }).click()
 
     await kit.getByRole('combobox', { name: 'Lock' }).selectOption({ label: 'Front door (lock-front)' })
     await runStep(kit, 'send htlLockSearch')
@@ -114,7 +116,9 @@ describe('inside the emulator', () => {
 
     const guided: [string, string][] = [
       ['webBridge', 'showInputDialog'],
-      ['native', 'event slots'],
+      ['native', 'event slots: a device change (KRDeviceChangeMsg)'],
+      ['native', 'event slots: an alarm (KRZELAlarmMsg)'],
+      ['native', 'event slots: a lock report (KRZELDeviceReportMsg)'],
       ['zelBridge', 'send htlLockSearch'],
       ['webBridge', 'showToast'],
     ]

@@ -281,7 +281,7 @@ describe('host screens', () => {
     expect(host.active).toBe('signedOut')
   })
 
-  test('the add-device screen adds a simulated lock to the chosen group and tells only the home page', async () => {
+  test('the add-device screen adds a simulated lock to the chosen group and tells every view with the slot', async () => {
     pushDevice()
     newDevice = { type: 'QRX01_LKDEV1-m4w8t2z6h0', group: 'Garden', name: 'Gate' }
     top().webBridge.pushUIViewController('KRVAddDeviceViewController', null)
@@ -289,7 +289,8 @@ describe('host screens', () => {
     const gate = host.devices.devices.at(-1)!
     expect([gate.displayName, gate.groupName, gate.deviceTypeIdentifier]).toEqual(['Gate', 'Garden', 'QRX01_LKDEV1-m4w8t2z6h0'])
     expect(host.lock.has(gate.devid)).toBe(true)
-    expect(calls.filter((c) => c.path === 'native.KRDeviceChangeMsg').map((c) => c.view)).toEqual(['/homepage'])
+    // Every view here installs the slot: the home page and the device page above it both hear it.
+    expect(calls.filter((c) => c.path === 'native.KRDeviceChangeMsg').map((c) => c.view)).toEqual(['/homepage', '/device'])
   })
 
   test('a confirmed add tells the business server which permission the lock gave', async () => {

@@ -226,9 +226,9 @@ export class EmulatorHost implements HostSide {
     this.delivery.broadcast(slot, payload, routes)
   }
 
-  /** The devices or groups changed: the home page hears it. */
+  /** The devices or groups changed: every view that installed the slot hears it, as the contract asks of a host. */
   deviceChanged(): void {
-    this.broadcast('KRDeviceChangeMsg', undefined, [ROOT_PAGES.home.route])
+    this.broadcast('KRDeviceChangeMsg', undefined)
   }
 
   /** Stores an alarm message on the business server, then pushes it to the views. */

@@ -27,6 +27,8 @@ export class Answers {
   private running: string | null = null
   /** deliveries that came while the kit's own code or another answer was running */
   readonly overlaps: string[] = []
+  /** every call the host made of the kit's entry */
+  delivered = 0
   private readonly entry: Record<string, unknown> = {}
   private readonly waiters = new Set<() => void>()
 
@@ -49,7 +51,10 @@ export class Answers {
 
   /** A function on the kit's entry that the host may call; each call runs as the kit's own code. */
   expose(name: string, fn: (value: unknown) => void): { path: string; call: (value?: unknown) => void } {
-    const call = (value?: unknown): void => this.run(name, () => fn(asData(value)))
+    const call = (value?: unknown): void => {
+      this.delivered++
+      this.run(name, () => fn(asData(value)))
+    }
     this.entry[name] = call
     return { path: `native.${KIT_KEY}.${name}`, call }
   }

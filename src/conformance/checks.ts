@@ -1,12 +1,12 @@
 import { hostObjectNames, hostOperations, type HostObjectName } from '../host/bridges'
 import { api } from '../host/businessApi'
-import { businessUrl } from '../host/config'
+import { businessUrl, DevProductId } from '../host/config'
 import { decodeDevice, decodeList } from '../host/decode'
 import { isObject } from '../host/judge'
 import type { DeviceRecord } from '../host/types'
 import { decodeLockUserList } from '../lock/decode'
 import { Answers, asData, sleep, type Slot } from './answers'
-import { answerJudges, difference, judgeList, lockUserRule } from './judge'
+import { answerJudges, difference, judgeList, lockUserRule, nothingToJudge } from './judge'
 import { failed, judged, passed, shown, skipped, type Group, type Problem, type Report } from './report'
 import { asReturnData, pushedObjects, RETURN_URL, roundTripParams, sampleLockUsers, webUserInfoProblems } from './roundTrip'
 import { texts } from './texts'
@@ -33,8 +33,8 @@ export interface Kit {
   report: Report
   answers: Answers
   limits: Limits
-  /** the devices of the device list, from which the tester picks a lock */
-  devices: DeviceRecord[]
+  /** the locks of the device list, from which the tester picks one */
+  locks: DeviceRecord[]
   /** calls of viewWillAppear before the push, and after it with rtdata as it stood */
   appearances: { first: number; pushed: boolean; returns: { rtdata: unknown }[] }
   /** the kit found its own return data at start: the pop loaded it anew */
@@ -49,7 +49,7 @@ export function createKit(win: Record<string, unknown>, report: Report, limits: 
     report,
     answers: new Answers(native),
     limits,
-    devices: [],
+    locks: [],
     appearances: { first: 0, pushed: false, returns: [] },
     reloadedByPop: asReturnData(asData(win.rtdata)) !== undefined,
   }
@@ -66,7 +66,7 @@ export function createKit(win: Record<string, unknown>, report: Report, limits: 
 type AnyObject = Record<string, unknown>
 
 /** The host object when injected. */
-function object(kit: Kit, name: HostObjectName): AnyObject | undefined {
+export function hostObject(kit: Kit, name: HostObjectName): AnyObject | undefined {
   const value = kit.win[name]
   return value !== null && (typeof value === 'object' || typeof value === 'function') ? (value as AnyObject) : undefined
 }
@@ -82,19 +82,22 @@ function memberNames(target: object): string[] {
   return [...names]
 }
 
+/** The two device types the shell's isLock takes: the lock step sends no lock command to a sensor. */
+const LOCK_TYPES: readonly string[] = [DevProductId.lock01, DevProductId.lock02]
+
 /** Globals and objects: webUserInfo, each host object, each of its operations a function. */
 export function checkObjects(kit: Kit): void {
   const { report } = kit
   report.add(judged('window', C.webUserInfo, webUserInfoProblems(kit.win.webUserInfo)))
   for (const name of hostObjectNames) {
-    const target = object(kit, name)
+    const target = hostObject(kit, name)
     report.add(target ? passed(name, C.present) : failed(name, C.present, E.object, texts.nothing))
     const operations = hostOperations[name] as readonly string[]
     const others = target ? memberNames(target).filter((key) => !operations.includes(key)) : []
     for (const op of operations) {
       if (!target) report.add(skipped(name, C.operation(op), texts.skip.noObject))
       else if (typeof target[op] === 'function') report.add(passed(name, C.operation(op)))
-      else report.add(failed(name, C.operation(op), E.function, target[op] === undefined ? texts.missing(others) : typeof target[op], op))
+      else report.add(failed(name, C.operation(op), E.function, texts.notAFunction(target[op] === undefined ? texts.missing : typeof target[op], others), op))
     }
   }
 }
@@ -106,6 +109,8 @@ interface Read {
   name?: string
   call(target: AnyObject, path: string): void
   judge(value: unknown): Problem[]
+  /** an answer of the right type with nothing in it to judge */
+  nothing?(value: unknown): boolean
   /** after the answer was judged, with the answer or nothing when none came */
   then?(value: unknown): Promise<void> | void
 }
@@ -113,7 +118,7 @@ interface Read {
 /** Calls one read and judges its answer; resolves with its slot once answered or out of time. */
 async function read(kit: Kit, r: Read): Promise<Slot | undefined> {
   const name = r.name ?? C.answer(r.op)
-  const target = object(kit, r.group)
+  const target = hostObject(kit, r.group)
   if (!target || typeof target[r.op] !== 'function') {
     const why = target ? texts.skip.notAFunction : texts.skip.noObject
     kit.report.add(skipped(r.group, name, why))
@@ -124,7 +129,7 @@ async function read(kit: Kit, r: Read): Promise<Slot | undefined> {
   kit.answers.run(r.op, () => r.call(target, slot.path))
   const answered = await slot.wait(1, kit.limits.answerMs)
   const value = slot.deliveries[0]
-  kit.report.add(answered ? judged(r.group, name, r.judge(value)) : failed(r.group, name, E.answer, texts.noAnswer))
+  kit.report.add(answered ? judged(r.group, name, r.judge(value), r.nothing?.(value)) : failed(r.group, name, E.answer, texts.noAnswer))
   await r.then?.(value)
   return slot
 }
@@ -139,6 +144,7 @@ export async function checkReads(kit: Kit): Promise<void> {
     op,
     call: (t, path) => method(t, op).call(t, path),
     judge: answerJudges[op as keyof typeof answerJudges],
+    nothing: nothingToJudge[op as keyof typeof nothingToJudge],
   })
   const groupList: Read = {
     ...plain('deviceManagerBridge', 'getGroupAndDevListInfo'),
@@ -168,7 +174,8 @@ export async function checkReads(kit: Kit): Promise<void> {
   const devices: Read = {
     ...plain('deviceManagerBridge', 'getAllDeviceListInfo'),
     then: (value) => {
-      kit.devices = isObject(value) ? decodeList(value.devList, decodeDevice) : []
+      const devices = isObject(value) ? decodeList(value.devList, decodeDevice) : []
+      kit.locks = devices.filter((device) => LOCK_TYPES.includes(device.deviceTypeIdentifier))
     },
   }
   const post: Read = {
@@ -204,7 +211,7 @@ export async function checkReads(kit: Kit): Promise<void> {
 /** The scene listener: getAllScene delivers at its path, and again at the next getAllScene. */
 async function checkScenes(kit: Kit): Promise<undefined> {
   const group: Group = 'sceneManagerBridge'
-  const target = object(kit, 'sceneManagerBridge')
+  const target = hostObject(kit, 'sceneManagerBridge')
   const callable = target && typeof target.sceneHasChange === 'function' && typeof target.getAllScene === 'function'
   if (!target || !callable) {
     const why = target ? texts.skip.notAFunction : texts.skip.noObject
@@ -222,7 +229,8 @@ async function checkScenes(kit: Kit): Promise<undefined> {
     kit.report.add(skipped(group, C.scenesAgain, texts.skip.noAnswer))
     return undefined
   }
-  kit.report.add(judged(group, C.scenes, answerJudges.getAllScene(slot.deliveries[0])))
+  const [scenes] = slot.deliveries
+  kit.report.add(judged(group, C.scenes, answerJudges.getAllScene(scenes), nothingToJudge.getAllScene?.(scenes)))
   const count = slot.deliveries.length
   kit.answers.run('getAllScene', () => method(target, 'getAllScene').call(target))
   const again = await slot.wait(count + 1, kit.limits.answerMs)
@@ -232,10 +240,11 @@ async function checkScenes(kit: Kit): Promise<undefined> {
   return undefined
 }
 
-/** Whether any answer came while the kit's own code or another answer ran. */
+/** Whether any answer came while the kit's own code or another answer ran; with no answer at all there is nothing to judge. */
 export function checkOneAtATime(kit: Kit): void {
   const [overlap] = kit.answers.overlaps
-  kit.report.add(overlap ? failed('native', C.oneAtATime, E.alone, overlap) : passed('native', C.oneAtATime))
+  if (overlap) kit.report.add(failed('native', C.oneAtATime, E.alone, overlap))
+  else kit.report.add(kit.answers.delivered > 0 ? passed('native', C.oneAtATime) : skipped('native', C.oneAtATime, texts.skip.nothingToJudge))
 }
 
 /** viewWillAppear came once before the push: the first appearance. */
@@ -250,6 +259,19 @@ function checkFirstAppearance(kit: Kit): void {
 
 const ROUND_TRIP = [C.returned, C.pushedParams, C.pushedObjects, C.pushedUser, C.rtdataFirst, C.returnData, C.appearOnce, C.popFlag]
 
+/** Pushes the kit's second screen and waits for the appearance that brings the kit back, if one comes in time. */
+export async function pushReturnScreen(kit: Kit, web: AnyObject): Promise<{ nonce: string; back?: { rtdata: unknown } }> {
+  const nonce = `kit-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`
+  const returns = kit.appearances.returns
+  const from = returns.length
+  kit.appearances.pushed = true
+  kit.answers.run('pushWebViewControllerJsContext', () =>
+    method(web, 'pushWebViewControllerJsContext').call(web, RETURN_URL, '0xffffff', pushedObjects, roundTripParams(nonce)),
+  )
+  const came = await kit.answers.until(() => returns.length > from, kit.limits.roundTripMs)
+  return came ? { nonce, back: returns[from] } : { nonce }
+}
+
 /** Pushes the second screen and judges what comes back. */
 export async function checkRoundTrip(kit: Kit): Promise<void> {
   const { report, win } = kit
@@ -260,26 +282,23 @@ export async function checkRoundTrip(kit: Kit): Promise<void> {
     report.add(failed('webBridge', C.popFlag, E.sameView, texts.came.reloaded))
     return skipAll(texts.skip.reloaded, [C.popFlag])
   }
-  const web = object(kit, 'webBridge')
+  const web = hostObject(kit, 'webBridge')
   if (!web || typeof web.pushWebViewControllerJsContext !== 'function') return skipAll(web ? texts.skip.notAFunction : texts.skip.noObject)
-  const nonce = `kit-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`
-  kit.appearances.pushed = true
-  kit.answers.run('pushWebViewControllerJsContext', () =>
-    method(web, 'pushWebViewControllerJsContext').call(web, RETURN_URL, '0xffffff', pushedObjects, roundTripParams(nonce)),
-  )
   const returns = kit.appearances.returns
-  if (!(await kit.answers.until(() => returns.length > 0, kit.limits.roundTripMs))) {
+  const from = returns.length
+  const { nonce, back: came } = await pushReturnScreen(kit, web)
+  if (!came) {
     report.add(failed('webBridge', C.returned, E.answer, texts.noAnswer))
     return skipAll(texts.skip.noAnswer, [C.returned])
   }
   await sleep(kit.limits.settleMs)
   report.add(passed('webBridge', C.returned))
   report.add(passed('webBridge', C.popFlag))
-  const atCall = asReturnData(returns[0]!.rtdata)
+  const atCall = asReturnData(came.rtdata)
   const later = atCall ? undefined : asReturnData(asData(win.rtdata))
   const back = atCall ?? later
   if (atCall?.kitReturn === nonce) report.add(passed('webBridge', C.rtdataFirst))
-  else report.add(failed('webBridge', C.rtdataFirst, E.set, later ? texts.came.setAfter : shown(returns[0]!.rtdata ?? undefined)))
+  else report.add(failed('webBridge', C.rtdataFirst, E.set, later ? texts.came.setAfter : shown(came.rtdata ?? undefined)))
   win.rtdata = null
   if (!back) {
     for (const name of [C.pushedParams, C.pushedObjects, C.pushedUser, C.returnData]) report.add(skipped('webBridge', name, texts.skip.noAnswer))
@@ -300,7 +319,7 @@ export async function checkRoundTrip(kit: Kit): Promise<void> {
       ]),
     )
   }
-  const count = returns.length
+  const count = returns.length - from
   report.add(count === 1 ? passed('webBridge', C.appearOnce) : failed('webBridge', C.appearOnce, E.appearOnce, texts.calls(count)))
 }
 

@@ -154,6 +154,20 @@ export const answerJudges = {
   send: (value: unknown) => one(value === '', E.sendAnswer, value),
 } satisfies Record<string, (value: unknown) => Problem[]>
 
+const emptyList = (key: string) => (value: unknown) => isObject(value) && Array.isArray(value[key]) && value[key].length === 0
+
+/**
+ * Answers of the right type that hold nothing the judges could look at: an empty list,
+ * or user data with none of its fields. They are skipped, never passed.
+ */
+export const nothingToJudge: Partial<Record<keyof typeof answerJudges, (value: unknown) => boolean>> = {
+  getGroupAndDevListInfo: emptyList('groups'),
+  getGroupInfo: emptyList('groups'),
+  getAllDeviceListInfo: emptyList('devList'),
+  getAllScene: emptyList('scene'),
+  getUserInfo: (value) => isObject(value) && userDataRule.fields.every((field) => value[field.name] === undefined),
+}
+
 /** The first place where a copy differs from what was sent. */
 export function difference(sent: unknown, came: unknown, at = ''): Problem[] {
   if (Array.isArray(sent)) {

@@ -1,15 +1,17 @@
 import './kit.css'
 import { webBridge } from '../host/bridges'
-import { checkOneAtATime, createKit, runAutomatic } from './checks'
+import { checkOneAtATime, createKit, LIMITS, runAutomatic } from './checks'
 import { listGuided } from './guided'
 import { failureText, Report } from './report'
-import { RETURN_ROUTE, returnDataOf } from './roundTrip'
+import { RETURN_ROUTE } from './roundTrip'
+import { AHEAD_ROUTE, aheadScreen, returnScreen, type SecondView } from './secondScreen'
 import { texts } from './texts'
 import { drawKit } from './view'
 
 // The host conformance kit: a page of the build that a native team opens in a web
 // view of its own app, with all seven host objects, to check its host step by step.
-// "#/return" is its second screen, pushed by the round trip.
+// "#/return" is its second screen, pushed by the round trip; "#/ahead" is that screen
+// in a view kept open ahead of time, until the host switches it.
 
 const win = window as unknown as Record<string, unknown>
 const root = document.getElementById('kit')!
@@ -38,20 +40,24 @@ function kitScreen(): void {
   })
 }
 
-function returnScreen(): void {
-  win.native = { _app: { viewWillAppear: () => {} } }
-  const data = returnDataOf(win)
-  const title = document.createElement('h1')
-  title.textContent = texts.returning
-  root.append(title)
-  const web = webBridge()
-  if (typeof web?.setReturnData !== 'function' || typeof web.popViewController !== 'function') return
-  // Give the host a moment to finish the push before the pop.
-  setTimeout(() => {
+const secondView: SecondView = {
+  win,
+  hash: () => location.hash,
+  onHashChange: (listener) => window.addEventListener('hashchange', listener),
+  handBack(data) {
+    // A view kept open ahead of time may get its host objects only at the switch.
+    const web = webBridge()
+    if (typeof web?.setReturnData !== 'function' || typeof web.popViewController !== 'function') return
     web.setReturnData(data)
     web.popViewController(false)
-  }, 300)
+  },
+  started() {
+    const title = document.createElement('h1')
+    title.textContent = texts.returning
+    root.append(title)
+  },
 }
 
-if (location.hash.startsWith(RETURN_ROUTE)) returnScreen()
+if (location.hash.startsWith(RETURN_ROUTE)) returnScreen(secondView)
+else if (location.hash.startsWith(AHEAD_ROUTE)) aheadScreen(secondView, LIMITS.answerMs)
 else kitScreen()

@@ -42,10 +42,14 @@ export const failed = (group: Group, name: string, expected: string, came: strin
 
 export const skipped = (group: Group, name: string, note: string): Check => ({ group, name, status: 'skipped', note })
 
-/** Passed when nothing is wrong, else failed on the first problem. */
-export function judged(group: Group, name: string, problems: readonly Problem[]): Check {
+/**
+ * Failed on the first problem; when there is none, passed, or skipped when there was
+ * nothing to judge: an empty list proves no record shape, so it never passes.
+ */
+export function judged(group: Group, name: string, problems: readonly Problem[], nothing = false): Check {
   const first = problems[0]
-  return first ? failed(group, name, first.expected, first.came, first.field || undefined) : passed(group, name)
+  if (first) return failed(group, name, first.expected, first.came, first.field || undefined)
+  return nothing ? skipped(group, name, texts.skip.nothingToJudge) : passed(group, name)
 }
 
 /** Checks by name: a later check of the same name replaces the earlier (a guided step run again). */

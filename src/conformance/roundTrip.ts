@@ -58,10 +58,23 @@ export interface Findings {
   user: Problem[]
 }
 
+/** What a view kept open ahead of time saw of its switch to the second screen. */
+export interface Ahead {
+  /** the fragment it was switched to */
+  route: string
+  /** calls of viewWillAppear before the switch, and after it */
+  before: number
+  after: number
+  /** the first call after the switch came before the page started */
+  held: boolean
+}
+
 export interface ReturnData {
   kitReturn: string
   findings: Findings
   lockUserList: unknown
+  /** only from a view kept open ahead of time */
+  ahead?: Ahead
 }
 
 export function webUserInfoProblems(info: unknown): Problem[] {
@@ -109,6 +122,8 @@ export function asReturnData(value: unknown): ReturnData | undefined {
     Array.isArray(list)
       ? list.filter(isObject).map((p) => ({ field: String(p.field ?? ''), expected: String(p.expected ?? ''), came: String(p.came ?? '') }))
       : []
+  const count = (n: unknown) => (typeof n === 'number' ? n : 0)
+  const a = value.ahead
   return {
     kitReturn: value.kitReturn,
     findings: {
@@ -117,5 +132,6 @@ export function asReturnData(value: unknown): ReturnData | undefined {
       user: problems(f.user),
     },
     lockUserList: value.lockUserList,
+    ...(isObject(a) ? { ahead: { route: String(a.route ?? ''), before: count(a.before), after: count(a.after), held: a.held === true } } : {}),
   }
 }

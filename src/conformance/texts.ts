@@ -15,7 +15,7 @@ export const texts = {
   yes: 'I saw it',
   no: 'I did not',
   pickLock: 'Lock',
-  noDevice: 'no device to pick: the device list named none',
+  noLock: 'no lock to pick: the device list named none',
   returning: 'Returning to the kit\u2026',
   status: { passed: 'passed', failed: 'failed', skipped: 'skipped' },
   labels: { expected: 'expected', came: 'came', at: 'at' },
@@ -25,7 +25,10 @@ export const texts = {
   nothing: 'nothing',
   answers: (n: number) => `${n} answers`,
   calls: (n: number) => `${n} calls`,
-  missing: (others: string[]) => (others.length ? `missing; the object has ${others.join(', ')}` : 'missing'),
+  /** an operation that is not a function, and the functions its object has instead */
+  notAFunction: (came: string, others: readonly string[]) =>
+    `${came}; the object has ${others.length ? others.join(', ') : 'no other function'}`,
+  missing: 'missing',
 
   checks: {
     present: 'injected',
@@ -72,6 +75,7 @@ export const texts = {
     word: (word: string) => `the text ${JSON.stringify(word)}`,
     sendAnswer: 'an empty text: the command went out',
     event: 'an event within the time limit',
+    switched: 'the view kept open on #/ahead, switched to #/return',
     seen: 'seen by the tester',
   },
 
@@ -81,6 +85,8 @@ export const texts = {
     reloaded: 'the view below was loaded anew, with the return data in rtdata',
     notSeen: 'not seen, says the tester',
     sendError: (text: string) => `the error ${JSON.stringify(text)}`,
+    loadedAnew: 'a view loaded anew on #/return',
+    appearedBefore: (n: number) => `${n === 1 ? 'a call' : `${n} calls`} before the switch`,
     missingObjects: (names: readonly string[]) => `missing: ${names.join(', ')}`,
   },
 
@@ -88,6 +94,8 @@ export const texts = {
     notAFunction: 'the operation is not a function',
     noObject: 'the host object is not injected',
     noAnswer: 'no answer to judge',
+    nothingToJudge: 'nothing to judge',
+    notSwitched: 'the pushed view was not one kept open ahead of time',
     noGroup: 'the group list named no group to ask for',
     notRun: 'guided step: not run',
     reloaded: 'the kit was loaded anew by the pop',
@@ -145,11 +153,24 @@ export const texts = {
     },
     event: {
       name: 'event slots',
-      says: 'Installs the event slots KRZELDeviceReportMsg, KRZELAlarmMsg and KRDeviceChangeMsg, then waits 60 seconds: trigger a device change, an alarm or a lock report in the host.',
+      says: 'Installs the event slots KRZELDeviceReportMsg, KRZELAlarmMsg and KRDeviceChangeMsg, then waits 60 seconds: trigger a device change, an alarm and a lock report in the host. Each is checked on its own; one that does not come fails.',
+      checks: {
+        KRDeviceChangeMsg: 'event slots: a device change (KRDeviceChangeMsg)',
+        KRZELAlarmMsg: 'event slots: an alarm (KRZELAlarmMsg)',
+        KRZELDeviceReportMsg: 'event slots: a lock report (KRZELDeviceReportMsg)',
+      },
     },
     lock: {
       name: 'send htlLockSearch',
       says: 'Sends the lock query htlLockSearch to the lock you pick; it changes nothing on the lock. The send answer must be an empty text.',
+    },
+    ahead: {
+      name: 'a web view kept open ahead of time',
+      says: 'For a host that keeps web views open ahead of time. Keep one open on /conformance.html#/ahead, as you would on /index.html#/, then tap Run: the kit pushes its second screen, which the host shows in that view by writing ppdata, webUserInfo and the host objects, setting the fragment to #/return and calling viewWillAppear.',
+      switched: 'view kept open ahead of time: the fragment switches to the route',
+      globals: 'view kept open ahead of time: ppdata, webUserInfo and the host objects in place when the page starts',
+      appearance: 'view kept open ahead of time: viewWillAppear comes once, after the switch',
+      held: 'it came before the page started and was held for it',
     },
   },
 

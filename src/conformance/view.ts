@@ -1,6 +1,6 @@
 import type { DeviceRecord } from '../host/types'
 import type { Kit } from './checks'
-import { guidedSteps, seen, type GuidedStep } from './guided'
+import { checksOf, guidedSteps, seen, type GuidedStep } from './guided'
 import { failed, failureText, type Check } from './report'
 import { texts } from './texts'
 
@@ -83,23 +83,23 @@ function guidedItem(step: GuidedStep, kit: Kit, onDone: () => void): HTMLLIEleme
     item.append(el('label', {}, `${texts.pickLock} `, picker))
     // The device list answer may come after the screen is drawn.
     const fill = () => {
-      if (!picker || picker.options.length > 0 || kit.devices.length === 0) return
-      picker.append(...kit.devices.map((lock, i) => el('option', { value: String(i) }, `${lock.displayName} (${lock.devid})`)))
+      if (!picker || picker.options.length > 0 || kit.locks.length === 0) return
+      picker.append(...kit.locks.map((lock, i) => el('option', { value: String(i) }, `${lock.displayName} (${lock.devid})`)))
     }
     kit.report.onChange(fill)
   }
   const answer = el('span', { class: 'confirm' })
   item.append(run, answer)
-  const finish = (check: Check) => {
-    kit.report.add(check)
+  const finish = (checks: Check | Check[]) => {
+    for (const check of [checks].flat()) kit.report.add(check)
     run.disabled = false
     onDone()
   }
   run.addEventListener('click', () => {
     run.disabled = true
     answer.replaceChildren()
-    const lock: DeviceRecord | undefined = picker && picker.value !== '' ? kit.devices[Number(picker.value)] : undefined
-    const broken = (err: unknown) => finish(failed(step.group, step.name, texts.expect.function, String(err)))
+    const lock: DeviceRecord | undefined = picker && picker.value !== '' ? kit.locks[Number(picker.value)] : undefined
+    const broken = (err: unknown) => finish(checksOf(step).map((name) => failed(step.group, name, texts.expect.function, String(err))))
     void step.run(kit, lock).then((check) => {
       if (check) return finish(check)
       const yes = el('button', { type: 'button' }, texts.yes)

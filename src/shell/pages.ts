@@ -235,7 +235,7 @@ export const returnData = {
   MessageSetting: [],
   MsgDoorLock: [],
   Device: [],
-  DeviceSetting: [],
+  DeviceSetting: [['selectedDevice']],
   DeviceUserManage: [['lockUserList', 'lockBookingUserList']],
   DeviceUserDetail: [['lockUserList'], ['lockUserList', 'selectedLockUser'], ['lockUserList', 'selectedLockUser', 'lockBookingUserList']],
   HomePageTrying: [],

@@ -202,6 +202,29 @@ describe('device page', () => {
     ])
   })
 
+  test('a rename in the settings comes back: the bar shows it, and the settings open with it', async () => {
+    const h = await open(lock)
+    h.returnToPage({ selectedDevice: { ...lock, devid: 'D9', displayName: 'Other' } })
+    await flushPromises()
+    expect(bar.title).toBe('Front door')
+    h.returnToPage({ selectedDevice: { ...lock, displayName: 'Porch' } })
+    await flushPromises()
+    expect(bar.title).toBe('Porch')
+    expect(window.rtdata).toBeNull()
+    await tap('.nav-right-btn1')
+    expect(h.argsOf('pushWebViewControllerJsContext')[0]![3]).toEqual({ selectedDevice: { ...lock, displayName: 'Porch' } })
+  })
+
+  test.each([
+    ['online 0', { ...sensor, online: 0 }, 'Offline'],
+    ['online 1', sensor, undefined],
+    ['no online field', { devid: 'S1', displayName: 'Hall', deviceTypeIdentifier: DevProductId.moveSensor }, undefined],
+  ])('a device with %s says so only when it is offline', async (_case, device, shown) => {
+    await open(device)
+    const line = wrapper!.find('.device-offline')
+    expect(line.exists() ? line.text() : undefined).toBe(shown)
+  })
+
   test('the records panel rises and falls with a tap on its header', async () => {
     await open(sensor)
     const header = () => wrapper!.get('.records-header')

@@ -127,12 +127,13 @@ describe('device settings', () => {
     ['Porch', 'Porch', []],
     ['', '', []],
     [false, 'Front door', [['Fail to change name']]],
-  ])('a rename answer %j shows the name %j', async (reply, shown, toasts) => {
+  ])('a rename answer %j shows the name %j and hands the renamed device back', async (reply, shown, toasts) => {
     const h = await open(lock)
     await answer('actClickEditDeviceNameCallback', 'Porch')
     await answer('updateDeviceNicknameCallback', reply)
     expect(h.of('stopProgDlg')).toHaveLength(1)
     expect(h.argsOf('showToast')).toEqual(toasts)
+    expect(h.argsOf('setReturnData')).toEqual(typeof reply === 'string' ? [[{ selectedDevice: { ...lock, displayName: shown } }]] : [])
     expect(wrapper!.get('.device-heading').text()).toBe(shown)
     expect(wrapper!.get('.row-name .row-value').text()).toBe(shown)
     expect(bar.backTitle).toBe(shown)

@@ -4,13 +4,13 @@ import { api, post } from '../../host/businessApi'
 import { DevProductId } from '../../host/config'
 import { dealResponse, isLock } from '../../shell/helper'
 import type { DeviceRecord } from '../../host/types'
-import { decodeDevice } from '../../host/decode'
+import { decodeDevice, plain } from '../../host/decode'
 import { pictures } from '../../document/pictures'
 import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
 import { pageGrey } from '../../shell/colours'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
-import { pageParams, setEventSlot, userInfo } from '../../shell/registry'
+import { pageParams, setEventSlot, takeReturnData, userInfo } from '../../shell/registry'
 import { checkReport, lockSearchMessage, ReportCode, reportState, sendError } from '../../lock'
 import { sampleDevice } from './deviceSampleData'
 import { asText, isObject, type Obj } from '../../host/judge'
@@ -137,7 +137,14 @@ export function useDevice() {
 
   function actRightBtn1Click(): void {
     const params = window.ppdata
-    openPage('DeviceSetting', isObject(params) ? params : null)
+    // The device as shown now: renamed, if the settings renamed it before.
+    openPage('DeviceSetting', isObject(params) ? { ...params, selectedDevice: plain(currentDevice.value) } : null)
+  }
+
+  /** Back from the settings: a rename there comes as the renamed device. */
+  function viewWillAppear(): void {
+    const renamed = decodeDevice(takeReturnData()?.selectedDevice)
+    if (renamed && renamed.devid === currentDevice.value.devid) currentDevice.value = { ...currentDevice.value, displayName: renamed.displayName }
   }
 
   function actClickRecordHeader(): void {
@@ -152,6 +159,7 @@ export function useDevice() {
     sendQueryCmdToLockCallback,
     onOffBtnClick,
     actRightBtn1Click,
+    viewWillAppear,
   })
 
   useNavigationBar(
@@ -187,5 +195,8 @@ export function useDevice() {
     return alarmStatus.value ? forms.on : forms.off
   })
 
-  return { currentDevice, alarmStatus, isUp, items, picture, onOffBtnClick, actClickRecordHeader }
+  /** Only a device the host says is offline: a record without `online` says nothing of it. */
+  const offline = computed(() => currentDevice.value.online === 0)
+
+  return { currentDevice, alarmStatus, isUp, items, picture, offline, onOffBtnClick, actClickRecordHeader }
 }

@@ -72,8 +72,11 @@ export function useDeviceSetting() {
   function updateDeviceNicknameCallback(answer: unknown): void {
     const web = webBridge()
     web?.stopProgDlg()
-    if (typeof answer === 'string') currentDevice.value = { ...currentDevice.value, displayName: answer }
-    else web?.showToast(t('m.deviceManager.updateNameFaild'))
+    if (typeof answer === 'string') {
+      currentDevice.value = { ...currentDevice.value, displayName: answer }
+      // The device page below shows the name in its bar: it takes the renamed device back.
+      web?.setReturnData(plain({ selectedDevice: currentDevice.value }))
+    } else web?.showToast(t('m.deviceManager.updateNameFaild'))
   }
 
   function actClickRemoveDeviceBtn(): void {

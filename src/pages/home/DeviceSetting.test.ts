@@ -171,6 +171,41 @@ describe('device settings', () => {
     expect(h.of('popToRootController')).toHaveLength(1)
   })
 
+  test.each([
+    ['User management', '.row-users', false],
+    ['OTC', '.row-otc', true],
+  ])('a tap on %s before the lists came waits, with the progress indicator, and opens with the answered lists', async (_row, row, otc) => {
+    const h = await open(lock)
+    await tap(row)
+    await tap(row)
+    expect(h.of('showProgDlg')).toHaveLength(1)
+    await answer('reloadLockUserListCallback', { code: '1000', result: [{ datas: '1400', name: 'Ann', devpermission: 3, time: 't' }] })
+    expect(h.of('pushWebViewControllerJsContext')).toEqual([])
+    await answer('reloadBookingUserListCallback', { code: '1000', doorAppoint: [] })
+    expect(h.of('stopProgDlg')).toHaveLength(1)
+    const pushed = h.argsOf('pushWebViewControllerJsContext')
+    expect(pushed).toHaveLength(1)
+    expect(pushed[0]![3]).toMatchObject({ lockUserList: [{ userid: '14' }], lockBookingUserList: [], ...(otc ? { otc: true } : {}) })
+  })
+
+  test('after a failed load a tap asks again for what failed, and opens once it came', async () => {
+    const h = await open(lock)
+    await answer('reloadLockUserListCallback', 'Network error: offline')
+    await answer('reloadBookingUserListCallback', { code: '1000', doorAppoint: [] })
+    expect(h.argsOf('showToast')).toEqual([['Network error: offline']])
+    await tap('.row-users')
+    expect(h.of('pushWebViewControllerJsContext')).toEqual([])
+    const asked = h.argsOf('post').map((args) => args[1])
+    expect(asked.slice(2)).toEqual([path('reloadLockUserListCallback')])
+    // It fails again: the indicator goes, nothing opens, and the next tap asks once more.
+    await answer('reloadLockUserListCallback', 'Network error: offline')
+    expect(h.of('stopProgDlg')).toHaveLength(1)
+    expect(h.of('pushWebViewControllerJsContext')).toEqual([])
+    await tap('.row-users')
+    await answer('reloadLockUserListCallback', { code: '1000', result: [] })
+    expect(h.argsOf('pushWebViewControllerJsContext')).toHaveLength(1)
+  })
+
   test('return data replaces both lists only when it holds both', async () => {
     const h = await open(lock)
     await loadLists()

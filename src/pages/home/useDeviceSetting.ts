@@ -1,5 +1,5 @@
 import { computed, onMounted, shallowRef } from 'vue'
-import { deviceManagerBridge, webBridge } from '../../host/bridges'
+import { deviceManagerBridge, httpBridge, webBridge } from '../../host/bridges'
 import { isLock } from '../../shell/helper'
 import type { DeviceRecord } from '../../host/types'
 import { decodeDevice, plain } from '../../host/decode'
@@ -20,6 +20,9 @@ import { asText, isObject, type Obj } from '../../host/judge'
 
 export const CLOSE_AFTER_FAILED_REMOVE_MS = 1500
 
+/** Where one of the two user lists stands. */
+export type ListLoad = 'loading' | 'loaded' | 'failed'
+
 export function useDeviceSetting() {
   // Opened without a device (a plain browser on this route): show the sample device.
   const currentDevice = shallowRef<DeviceRecord>(decodeDevice(pageParams()?.selectedDevice) ?? sampleDevice())
@@ -27,12 +30,22 @@ export function useDeviceSetting() {
   const lockUserList = shallowRef<LockUser[]>([])
   const lockBookingUserList = shallowRef<BookingUser[]>([])
   const lockOTCUserList = shallowRef<OtcEntry[]>([])
+  // Without the HTTP host object nothing is asked, so the empty lists are all there is.
+  const lockUsersLoad = shallowRef<ListLoad>(httpBridge() ? 'loading' : 'loaded')
+  const bookingUsersLoad = shallowRef<ListLoad>(httpBridge() ? 'loading' : 'loaded')
+  const listsLoad = computed<ListLoad>(() => {
+    const both = [lockUsersLoad.value, bookingUsersLoad.value]
+    return both.includes('loading') ? 'loading' : both.includes('failed') ? 'failed' : 'loaded'
+  })
+  // A tap on user management or OTC while the lists are still coming: it opens once they are there.
+  const opening = shallowRef<'none' | 'users' | 'otc'>('none')
   const { later } = useTimers()
 
   const devid = (): string => asText(currentDevice.value.devid)
 
   function reloadLockUserList(): void {
     // Without the HTTP host object there are no lists to show: none are made up.
+    if (httpBridge()) lockUsersLoad.value = 'loading'
     post(api.lockQuery, path('reloadLockUserListCallback'), lockQueryBody(devid()))
   }
 
@@ -41,20 +54,43 @@ export function useDeviceSetting() {
     if (typeof answer === 'string' && answer !== '') webBridge()?.showToast(answer)
   }
 
+  /** A waiting tap goes on once both lists are there, and gives up when one failed. */
+  function settleOpening(): void {
+    if (opening.value === 'none' || listsLoad.value === 'loading') return
+    const otc = opening.value === 'otc'
+    opening.value = 'none'
+    webBridge()?.stopProgDlg()
+    if (listsLoad.value === 'loaded') openUserManage(otc)
+  }
+
   function reloadLockUserListCallback(answer: unknown): void {
-    if (!isObject(answer) || !Array.isArray(answer.result)) return showLoadFailure(answer)
-    const lists = splitLockCredentials(answer.result)
-    lockOTCUserList.value = lists.lockOTCUserList
-    lockUserList.value = lists.lockUserList
+    if (!isObject(answer) || !Array.isArray(answer.result)) {
+      // A late failure does not undo lists that came, such as those a return brought.
+      if (lockUsersLoad.value === 'loading') lockUsersLoad.value = 'failed'
+      showLoadFailure(answer)
+    } else {
+      const lists = splitLockCredentials(answer.result)
+      lockOTCUserList.value = lists.lockOTCUserList
+      lockUserList.value = lists.lockUserList
+      lockUsersLoad.value = 'loaded'
+    }
+    settleOpening()
   }
 
   function reloadBookingUserList(): void {
+    if (httpBridge()) bookingUsersLoad.value = 'loading'
     post(api.appointQuery, path('reloadBookingUserListCallback'), appointQueryBody(devid(), userInfo().userid))
   }
 
   function reloadBookingUserListCallback(answer: unknown): void {
-    if (!isObject(answer) || !Array.isArray(answer.doorAppoint)) return showLoadFailure(answer)
-    lockBookingUserList.value = groupBookingLockUserList(answer.doorAppoint)
+    if (!isObject(answer) || !Array.isArray(answer.doorAppoint)) {
+      if (bookingUsersLoad.value === 'loading') bookingUsersLoad.value = 'failed'
+      showLoadFailure(answer)
+    } else {
+      lockBookingUserList.value = groupBookingLockUserList(answer.doorAppoint)
+      bookingUsersLoad.value = 'loaded'
+    }
+    settleOpening()
   }
 
   function actClickEditDeviceName(): void {
@@ -101,7 +137,17 @@ export function useDeviceSetting() {
     later(CLOSE_AFTER_FAILED_REMOVE_MS, popToRoot)
   }
 
+  /** Opens user management (or the one-time codes) with the lists once they are loaded; a failed one is asked for again. */
   function actClickUserManage(otc = false): void {
+    if (opening.value !== 'none') return
+    if (listsLoad.value === 'loaded') return openUserManage(otc)
+    opening.value = otc ? 'otc' : 'users'
+    webBridge()?.showProgDlg()
+    if (lockUsersLoad.value === 'failed') reloadLockUserList()
+    if (bookingUsersLoad.value === 'failed') reloadBookingUserList()
+  }
+
+  function openUserManage(otc: boolean): void {
     const params: Obj = {
       selectedDevice: currentDevice.value,
       lockUserList: lockUserList.value,
@@ -118,6 +164,8 @@ export function useDeviceSetting() {
     if (!data || !Array.isArray(data.lockUserList) || !Array.isArray(data.lockBookingUserList)) return
     lockUserList.value = decodeLockUserList(data.lockUserList)
     lockBookingUserList.value = decodeBookingUserList(data.lockBookingUserList)
+    lockUsersLoad.value = 'loaded'
+    bookingUsersLoad.value = 'loaded'
     // The rows follow both lists, so they redraw with them at once: no later redraw is needed.
   }
 
@@ -146,6 +194,7 @@ export function useDeviceSetting() {
     currentDevice,
     isLockDevice,
     userCount,
+    listsLoad,
     actClickEditDeviceName,
     actClickRemoveDeviceBtn,
     actClickUserManage,

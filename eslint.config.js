@@ -18,6 +18,11 @@ const LAYERS = [
     message: 'host and lock sit below the shell, widgets and pages.',
   },
   {
+    target: 'src/lock',
+    from: ['src/host/bridges.ts', 'src/host/log.ts', 'src/catalogs'],
+    message: 'The lock domain reports outcomes; toasts, logs and texts are the page\'s.',
+  },
+  {
     target: 'src/catalogs',
     from: ['src/shell', 'src/widgets', 'src/pages', 'src/host', 'src/lock', 'src/testing'],
     message: 'Catalogs are data.',

@@ -2,7 +2,7 @@ import { eventSlots, type EventSlot } from '../host/events'
 import { isObject } from '../host/judge'
 import type { DeviceRecord } from '../host/types'
 import { lockSearchMessage } from '../lock/messages'
-import { checkReport } from '../lock/reports'
+import { judgeReport } from '../lock/decode'
 import { asData, sleep } from './answers'
 import { hostObject, pushReturnScreen, type Kit } from './checks'
 import { answerJudges } from './judge'
@@ -49,7 +49,8 @@ export function eventProblems(slot: EventSlot, value: unknown): Problem[] {
       .filter((name) => typeof value[name] !== 'string')
       .map((name) => ({ field: name, expected: E.text, came: JSON.stringify(value[name]) ?? texts.nothing }))
   }
-  const report = checkReport(value)
+  const judged = judgeReport(value)
+  const report = 'report' in judged ? judged.report : undefined
   if (!report) return [{ field: '', expected: E.object, came: JSON.stringify(value) ?? texts.nothing }]
   return typeof report.status.devstate === 'number' ? [] : [{ field: 'status.devstate', expected: E.number, came: JSON.stringify(report.status.devstate) ?? texts.nothing }]
 }

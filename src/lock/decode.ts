@@ -1,9 +1,10 @@
 import { decodeList, defined, id, num, text } from '../host/decode'
 import { isObject } from '../host/judge'
-import type { BookingCredential, BookingUser, LockCredential, LockUser, OtcEntry } from './records'
+import type { BookingCredential, BookingUser, DeviceReport, LockCredential, LockUser, OtcEntry } from './records'
 
-// Lock user records as they come back through ppdata and rtdata: another web view
-// made them, but they crossed the host, so they are checked like any host data.
+// Lock user records as they come back through ppdata and rtdata (another web view
+// made them, but they crossed the host) or from the business server, and the lock's
+// status reports: checked like any host data.
 
 export function decodeLockCredential(value: unknown): LockCredential | undefined {
   if (!isObject(value)) return undefined
@@ -90,3 +91,19 @@ export function decodeOtcEntry(value: unknown): OtcEntry | undefined {
 export const decodeLockUserList = (value: unknown): LockUser[] => decodeList(value, decodeLockUser)
 export const decodeBookingUserList = (value: unknown): BookingUser[] => decodeList(value, decodeBookingUser)
 export const decodeOtcList = (value: unknown): OtcEntry[] => decodeList(value, decodeOtcEntry)
+
+/** What the report checks make of a report: the report to act on, or why it is dropped. */
+export type ReportJudgement = { report: DeviceReport } | { fault?: string }
+
+/**
+ * The report checks before a page acts on a report: a malformed report is dropped with
+ * the line to log about it, a report of another device silently. Pass no devid to
+ * skip the device check.
+ */
+export function judgeReport(report: unknown, devid?: string): ReportJudgement {
+  if (!isObject(report)) return { fault: 'ZEL事件推送的参数不是一个json对象' }
+  if (typeof report.devid !== 'string') return { fault: 'ZEL事件推送的参数没有devid字段' }
+  if (!isObject(report.status)) return { fault: 'ZEL事件推送的参数没有status字段,或者不是一个json对象' }
+  if (devid !== undefined && report.devid !== devid) return {}
+  return { report: { ...report, devid: report.devid, status: report.status } }
+}

@@ -1,49 +1,85 @@
+import { decodeList } from '../host/decode'
 import { formatDate, formatEnDate, readDate } from '../host/dates'
-import { credentialId, isFingerprint, userNumberOf } from './ids'
+import { decodeBookingCredential, decodeLockCredential } from './decode'
+import { isFingerprint, userNumberOf } from './ids'
 import { OTC_PERMISSION, type BookingCredential, type BookingUser, type LockCredential, type LockUser, type OtcCode, type OtcEntry, type OtcUser } from './records'
 
-// Credentials walked into users, one-time codes apart, and records made on the phone.
+// Credentials walked into users, one-time codes apart, the counts of a user's
+// credentials, and records made on the phone.
 
+/** A user's credential counts follow its `subUser`; nothing else writes them. */
+type Counts = { codeCount: number; fingerprintCount: number }
+
+/** Passwords and fingerprints by the kind test. */
+function countByKind(credentials: readonly { datas: string }[]): Counts {
+  const fingerprintCount = credentials.filter((c) => isFingerprint(c.datas)).length
+  return { codeCount: credentials.length - fingerprintCount, fingerprintCount }
+}
+
+/** A booking user counts its first record as a password whatever its kind. */
+function bookingCounts(credentials: readonly { datas: string }[]): Counts {
+  const [first, ...rest] = credentials
+  if (!first) return { codeCount: 0, fingerprintCount: 0 }
+  const more = countByKind(rest)
+  return { codeCount: more.codeCount + 1, fingerprintCount: more.fingerprintCount }
+}
+
+/** Writes the user's counts from its credentials: the OTC user counts its codes, and has no fingerprints. */
+function recount<U extends LockUser | BookingUser | OtcUser>(user: U): U {
+  if (isOtcUser(user)) user.codeCount = user.subUser.length
+  else Object.assign(user, isBooking(user) ? bookingCounts(user.subUser) : countByKind(user.subUser))
+  return user
+}
+
+/** Appends a credential to the user, whose counts follow. */
+export function addCredential<U extends LockUser | BookingUser | OtcUser>(user: U, credential: U['subUser'][number]): U {
+  ;(user.subUser as U['subUser'][number][]).push(credential)
+  return recount(user)
+}
+
+/** Takes the first credential that matches from the user, whose counts follow; undefined when none matches. */
+export function removeCredential<U extends LockUser | BookingUser | OtcUser>(
+  user: U,
+  matches: (credential: U['subUser'][number]) => boolean,
+): U['subUser'][number] | undefined {
+  const index = (user.subUser as U['subUser'][number][]).findIndex(matches)
+  if (index < 0) return undefined
+  const [removed] = user.subUser.splice(index, 1)
+  recount(user)
+  return removed
+}
 
 /**
- * Walks credentials in order into users: a record joins the user of its first two
- * characters, or starts a new one at the end. Records without a text id are skipped.
+ * Walks credentials in order into users: a credential joins the user of its first two
+ * characters, or starts a new one at the end.
  */
-function groupBy<R extends { datas: string }, U extends { userid: string; codeCount: number; fingerprintCount: number; subUser: R[] }>(
-  records: readonly unknown[],
-  start: (record: R) => U,
-): U[] {
+function groupBy<R extends { datas: string }, U extends { userid: string; subUser: R[] }>(credentials: readonly R[], start: (first: R) => U): U[] {
   const users: U[] = []
-  if (!Array.isArray(records)) return users
-  for (const raw of records) {
-    if (credentialId(raw) === undefined) continue
-    const record = raw as R
-    const userid = userNumberOf(record.datas)
+  for (const credential of credentials) {
+    const userid = userNumberOf(credential.datas)
     const user = users.find((u) => u.userid === userid)
-    if (!user) {
-      users.push(start(record))
-      continue
-    }
-    user.subUser.push(record)
-    if (isFingerprint(record.datas)) user.fingerprintCount += 1
-    else user.codeCount += 1
+    if (user) user.subUser.push(credential)
+    else users.push(start(credential))
   }
   return users
 }
 
+function groupLockCredentials(credentials: readonly LockCredential[]): LockUser[] {
+  const users = groupBy<LockCredential, LockUser>(credentials, (first) => ({
+    userid: userNumberOf(first.datas),
+    name: first.name,
+    codeCount: 0,
+    fingerprintCount: 0,
+    devpermission: first.devpermission,
+    time: first.time,
+    subUser: [first],
+  }))
+  return users.map(recount)
+}
+
+/** The lock-user query's records as users; records that do not decode are skipped. */
 export function groupLockUserList(records: readonly unknown[]): LockUser[] {
-  return groupBy<LockCredential, LockUser>(records, (first) => {
-    const fingerprint = isFingerprint(first.datas)
-    return {
-      userid: userNumberOf(first.datas),
-      name: first.name,
-      codeCount: fingerprint ? 0 : 1,
-      fingerprintCount: fingerprint ? 1 : 0,
-      devpermission: first.devpermission,
-      time: first.time,
-      subUser: [first],
-    }
-  })
+  return groupLockCredentials(decodeList(records, decodeLockCredential))
 }
 
 /** The validity period of a booking: from its start for its length in minutes. */
@@ -54,12 +90,12 @@ export function bookingPeriod(execTime: unknown, minutes: unknown): { startTime:
   return { startTime: formatEnDate(start), endTime: formatEnDate(end) }
 }
 
+/** The booking query's records as users; records that do not decode are skipped. */
 export function groupBookingLockUserList(records: readonly unknown[]): BookingUser[] {
-  return groupBy<BookingCredential, BookingUser>(records, (first) => ({
+  const users = groupBy<BookingCredential, BookingUser>(decodeList(records, decodeBookingCredential), (first) => ({
     userid: userNumberOf(first.datas),
     name: first.name,
-    // A booking user counts its first record as a password whatever its kind.
-    codeCount: 1,
+    codeCount: 0,
     fingerprintCount: 0,
     devpermission: first.devpermission,
     linkerid: first.linkerid,
@@ -68,6 +104,7 @@ export function groupBookingLockUserList(records: readonly unknown[]): BookingUs
     exec_time: first.exec_time,
     subUser: [first],
   }))
+  return users.map(recount)
 }
 
 /** A booking user is told apart by its `linkerid`, on every page. */
@@ -79,7 +116,6 @@ export function isBooking<U extends object>(user: U): user is Extract<U, Booking
 export function isOtcUser<U extends object>(user: U): user is Extract<U, OtcUser> {
   return !('userid' in user)
 }
-
 
 export function otcEntry(record: LockCredential): OtcEntry {
   return {
@@ -100,17 +136,14 @@ export function otcUser(entries: OtcCode[]): OtcUser {
 
 /** Splits the lock-user query result: one-time codes apart, the rest grouped into users. */
 export function splitLockCredentials(records: readonly unknown[]): { lockUserList: LockUser[]; lockOTCUserList: OtcEntry[] } {
-  const kept: unknown[] = []
+  const kept: LockCredential[] = []
   const lockOTCUserList: OtcEntry[] = []
-  for (const record of Array.isArray(records) ? records : []) {
-    if (credentialId(record) === undefined) continue
-    const credential = record as LockCredential
+  for (const credential of decodeList(records, decodeLockCredential)) {
     if (credential.devpermission === OTC_PERMISSION) lockOTCUserList.push(otcEntry(credential))
     else kept.push(credential)
   }
-  return { lockUserList: groupLockUserList(kept), lockOTCUserList }
+  return { lockUserList: groupLockCredentials(kept), lockOTCUserList }
 }
-
 
 export function nowText(now: Date = new Date()): string {
   return formatDate(now, 'yyyy-MM-dd HH:mm:ss')
@@ -125,12 +158,12 @@ export function phoneCredential(datas: string, options: { withUserid?: boolean; 
 
 /** A lock user made by the add-user page: no time at user level. */
 export function phoneLockUser(datas: string, name: string, devpermission: number, now?: Date): LockUser {
-  return {
+  return recount({
     userid: userNumberOf(datas),
     name,
-    codeCount: 1,
+    codeCount: 0,
     fingerprintCount: 0,
     devpermission,
     subUser: [phoneCredential(datas, { now })],
-  }
+  })
 }

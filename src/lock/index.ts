@@ -1,6 +1,7 @@
-// The lock domain: identifiers and allocators, grouping, command messages, status
-// reports and the confirmed command. Pure functions and records, apart from the report
-// checks, which log, and the confirmed command, which also toasts and keeps a timer.
+// The lock domain: identifiers and allocators, decoding and grouping, command messages,
+// status reports and the confirmed command. Pure functions and records, apart from the
+// confirmed command, which keeps a timer; what the user sees or logs of a command is
+// the page's.
 export * from './records'
 export * from './ids'
 export * from './grouping'

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import {
+  addCredential,
   bookingPeriod,
-  checkReport,
+  judgeReport,
+  otcEntry,
+  removeCredential,
   confirmsAdd,
   confirmsRemoval,
   countLimitedPasswords,
@@ -24,7 +27,10 @@ import {
   hexSlot,
   splitLockCredentials,
   wholeUserId,
+  type BookingUser,
   type DeviceReport,
+  type LockUser,
+  type OtcUser,
 } from './index'
 import { appointCreateBody, appointDelBody, lockDeleteBody, lockSetNameBody } from '../host/businessApi'
 
@@ -163,6 +169,16 @@ describe('grouping', () => {
     expect(groupLockUserList([null, 3, { datas: 14 }, { datas: '1400' }])).toHaveLength(1)
   })
 
+  test('records are decoded before they are grouped: fields of the wrong type and unknown fields stay behind', () => {
+    const [user] = groupLockUserList([{ datas: '1400', name: 7, devpermission: '3', time: 20240102, note: 'x' }, { datas: '1401', devpermission: 3 }])
+    expect(user).toEqual({ userid: '14', name: '7', codeCount: 2, fingerprintCount: 0, subUser: [{ datas: '1400', name: '7' }, { datas: '1401', devpermission: 3 }] })
+    expect(Object.keys(user!.subUser[0]!)).toEqual(['datas', 'name'])
+    const [booking] = groupBookingLockUserList([{ id: 7, datas: '1600', linkerid: 5, time: '60', exec_time: '2024-03-01 09:00:00' }])
+    expect(booking).toMatchObject({ userid: '16', codeCount: 1, subUser: [{ id: 7, datas: '1600', exec_time: '2024-03-01 09:00:00' }] })
+    expect(booking!.subUser[0]).not.toHaveProperty('linkerid')
+    expect(booking!.subUser[0]).not.toHaveProperty('time')
+  })
+
   test('one-time codes are taken apart from the lock users', () => {
     const otc = { datas: '2000', name: 'code', devpermission: 5, time: 't' }
     const { lockUserList, lockOTCUserList } = splitLockCredentials([
@@ -179,6 +195,38 @@ describe('grouping', () => {
       { userid: '20', datas: '2000', name: 'code', codeCount: 1, fingerprintCount: 0, devpermission: 5, time: 't', subUser: [otc] },
     ])
     expect(otcUser(lockOTCUserList)).toEqual({ name: 'OTC', devpermission: 5, codeCount: 1, subUser: lockOTCUserList })
+  })
+})
+
+describe('credential counts follow the credentials', () => {
+  type User = LockUser | BookingUser | OtcUser
+  const lockUser = () => groupLockUserList([{ datas: '1400' }, { datas: '1405' }, { datas: '1401' }])[0]!
+  const bookingUser = () => groupBookingLockUserList([{ datas: '1605' }, { datas: '1601' }, { datas: '1606' }])[0]!
+  const otc = () => otcUser([otcEntry({ datas: '2000', devpermission: 5 }), otcEntry({ datas: '2100', devpermission: 5 })])
+  const without = (...ids: string[]) => (user: User) => ids.forEach((id) => removeCredential(user, (c) => c.datas === id))
+  const plus = (datas: string) => (user: User) => void addCredential(user, phoneCredential(datas))
+
+  test.each<[string, () => User, (user: User) => void, [string[], number, number | undefined]]>([
+    ['a lock user without its fingerprint', lockUser, without('1405'), [['1400', '1401'], 2, 0]],
+    ['a lock user with a new password', lockUser, plus('1402'), [['1400', '1405', '1401', '1402'], 3, 1]],
+    ['a lock user, nothing matching', lockUser, without('1500'), [['1400', '1405', '1401'], 2, 1]],
+    // The first record counts as a password whatever its kind, as the grouping counts it.
+    ['a booking user without its first record', bookingUser, without('1605'), [['1601', '1606'], 1, 1]],
+    ['a booking user without its fingerprint', bookingUser, without('1606'), [['1605', '1601'], 2, 0]],
+    ['a booking user without every record', bookingUser, without('1605', '1601', '1606'), [[], 0, 0]],
+    // The OTC user counts its codes and keeps no fingerprint count.
+    ['the OTC user with a new code', otc, plus('2200'), [['2000', '2100', '2200'], 3, undefined]],
+    ['the OTC user without a code', otc, without('2000'), [['2100'], 1, undefined]],
+  ])('%s', (_name, make, change, expected) => {
+    const user = make()
+    change(user)
+    expect([user.subUser.map((c) => c.datas), user.codeCount, user.fingerprintCount]).toEqual(expected)
+  })
+
+  test('a removal hands back the credential taken, or nothing', () => {
+    const user = lockUser()
+    expect(removeCredential(user, (c) => c.datas === '1401')).toEqual({ datas: '1401' })
+    expect(removeCredential(user, (c) => c.datas === '1401')).toBeUndefined()
   })
 })
 
@@ -238,22 +286,12 @@ describe('command messages and request bodies keep their field order', () => {
 describe('report checks', () => {
   afterEach(() => vi.restoreAllMocks())
 
-  test.each([
-    ['not an object', 'x', 'ZEL事件推送的参数不是一个json对象'],
-    ['null', null, 'ZEL事件推送的参数不是一个json对象'],
-    ['no devid', { status: {} }, 'ZEL事件推送的参数没有devid字段'],
-    ['status a number', { devid: 'D1', status: 3 }, 'ZEL事件推送的参数没有status字段,或者不是一个json对象'],
-    ['another device', { devid: 'D2', status: { devstate: 17 } }, undefined],
-  ])('%s is dropped', (_name, report, logged) => {
+  test('judged without a log: the line to log comes back', () => {
     const console_ = vi.spyOn(console, 'log').mockImplementation(() => {})
-    expect(checkReport(report, 'D1')).toBeUndefined()
-    expect(console_.mock.calls).toEqual(logged ? [[logged]] : [])
-  })
-
-  test('without a device to match, any device passes', () => {
-    const report = { devid: 'D2', status: { devstate: 17 } }
-    expect(checkReport(report)).toEqual(report)
-    expect(checkReport(report, 'D2')).toEqual(report)
+    expect(judgeReport({ devid: 'D1', status: 3 }, 'D1')).toEqual({ fault: 'ZEL事件推送的参数没有status字段,或者不是一个json对象' })
+    expect(judgeReport({ devid: 'D2', status: {} }, 'D1')).toEqual({})
+    expect(judgeReport({ devid: 'D1', status: { devstate: 33 } }, 'D1')).toEqual({ report: { devid: 'D1', status: { devstate: 33 } } })
+    expect(console_).not.toHaveBeenCalled()
   })
 
   const r = (devstate: unknown, devuser?: unknown): DeviceReport => ({ devid: 'D1', status: { devstate, devuser } })

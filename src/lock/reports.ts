@@ -1,5 +1,3 @@
-import { log } from '../host/log'
-import { isObject } from '../host/judge'
 import type { DeviceReport } from './records'
 
 // The lock's status reports: checks before a page acts on one, and what each code means.
@@ -48,28 +46,6 @@ export const lockOutcomes: readonly LockOutcome[] = [
   { command: 'htlLockAdd', outcome: 'offline', reports: [] },
   { command: 'htlLockDel', outcome: 'offline', reports: [] },
 ]
-
-/**
- * The report checks before a page acts on a report: malformed reports are logged and
- * dropped, a report of another device is dropped silently. Pass no devid to skip the
- * device check.
- */
-export function checkReport(report: unknown, devid?: string): DeviceReport | undefined {
-  if (!isObject(report)) {
-    log('ZEL事件推送的参数不是一个json对象')
-    return undefined
-  }
-  if (typeof report.devid !== 'string') {
-    log('ZEL事件推送的参数没有devid字段')
-    return undefined
-  }
-  if (!isObject(report.status)) {
-    log('ZEL事件推送的参数没有status字段,或者不是一个json对象')
-    return undefined
-  }
-  if (devid !== undefined && report.devid !== devid) return undefined
-  return { ...report, devid: report.devid, status: report.status }
-}
 
 export function reportState(report: DeviceReport): unknown {
   return report.status.devstate

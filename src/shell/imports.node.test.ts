@@ -33,6 +33,9 @@ describe('import directions', () => {
     ['the host importing the shell', 'src/host/x.ts', uses('../shell/bar', 'bar')],
     ['the host importing a widget', 'src/host/x.ts', "import Dialog from '../widgets/Dialog.vue'\nexport const y = Dialog"],
     ['the lock domain importing a page', 'src/lock/x.ts', uses('../pages/home/useDevice', 'useDevice')],
+    ['the lock domain reaching a host object', 'src/lock/x.ts', uses('../host/bridges', 'webBridge')],
+    ['the lock domain writing the host log', 'src/lock/x.ts', uses('../host/log', 'log')],
+    ['the lock domain reading the catalogs', 'src/lock/x.ts', uses('../catalogs/translator', 't')],
     ['the catalogs importing the host', 'src/catalogs/x.ts', uses('../host/config', 'DevProductId')],
     ['the shell importing a widget', 'src/shell/x.ts', "import Dialog from '../widgets/Dialog.vue'\nexport const y = Dialog"],
     ['the shell importing a page', 'src/shell/x.ts', uses('../pages/home/useDevice', 'useDevice')],
@@ -52,7 +55,7 @@ describe('import directions', () => {
     [
       'a page using the lock domain, host and shell',
       'src/pages/messages/x.ts',
-      "import { checkReport } from '../../lock'\nimport { post } from '../../host/businessApi'\nimport { openPage } from '../../shell/navigation'\nexport const x = [checkReport, post, openPage]",
+      "import { reportState } from '../../lock'\nimport { post } from '../../host/businessApi'\nimport { openPage } from '../../shell/navigation'\nexport const x = [reportState, post, openPage]",
     ],
     ['a page component using the shell', 'src/pages/home/X.vue', `<script setup lang="ts">\n${uses('../../shell/page', 'usePageEntry')}\n</script>`],
     ['a page using a widget', 'src/pages/home/x.ts', "import Dialog from '../../widgets/Dialog.vue'\nexport const y = Dialog"],

@@ -250,6 +250,23 @@ describe('add user: on the lock', () => {
     expect(page.host.argsOf('post')[0]?.[2]).toEqual({ devid: 'D1', user: '1700', method: 0, name: 'New User' })
   })
 
+  test('while the add waits for the lock, and while the page closes after it, the tick starts nothing more', async () => {
+    await open()
+    await choosePassword()
+    await confirm()
+    // Not a booking either, though the switch is on now.
+    await page.tap('.row-booking')
+    await confirm()
+    await report(33, '1700')
+    await page.answer('saveUserInfoCallback', { code: '3011' })
+    await confirm()
+    await page.advance(1500)
+    expect(page.host.of('showProgDlg')).toHaveLength(1)
+    expect(sentIds()).toEqual(['1700'])
+    expect(page.host.argsOf('post').map((args) => args[0])).toEqual([businessUrl('zelinte/api/door/lock/setName')])
+    expect(page.host.of('popViewController')).toHaveLength(1)
+  })
+
   test.each(['request failed', { code: '3011' }, { code: 1000 }])(
     'a name record answered %j: the user is returned 1500 ms after the toast',
     async (answer) => {

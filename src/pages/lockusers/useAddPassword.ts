@@ -1,7 +1,5 @@
 import { ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
-import { api, appointCreateBody, lockSetNameBody, post } from '../../host/businessApi'
-import { isSuccess } from '../../shell/helper'
 import { asText } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
 import { t } from '../../catalogs/translator'
@@ -9,17 +7,13 @@ import { closePage } from '../../shell/navigation'
 import { pageGrey } from '../../shell/colours'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { pageParams, userInfo } from '../../shell/registry'
-import { useTimers } from '../../shell/timers'
 import {
-  addFailCodes,
-  confirmsAdd,
+  addCredential,
   createLockUserIdByte1,
   createLockUserIdByte2,
-  failsAdd,
   isBooking,
   isFreeUserNumber,
   isOtcUser,
-  lockAddMessage,
   newUserCredentialId,
   OTC_PERMISSION,
   passwordCredentialId,
@@ -27,17 +21,15 @@ import {
   type BookingUser,
   type LockCredential,
   type LockUser,
-  type OtcUser,
 } from '../../lock'
-import { useLockCommand } from './useLockCommand'
+import { useBookingAdd } from './useBookingAdd'
+import { useLockAdd } from './useLockAdd'
 import { readLockUserParams, type DetailUser } from './lockUserParams'
 
 // One lock password of 6 to 10 digits. Opened by the add-user page it only checks the
 // password and hands it back; opened by the user detail page it adds it to the user:
 // on the lock (a confirmed add, then its name on the server), or as one more booking
 // record for a time-limited user.
-
-export const CLOSE_AFTER_FAILED_RENAME_MS = 1500
 
 const PASSWORD_FORM = /^[0-9]{6,10}$/
 
@@ -46,9 +38,9 @@ export const isLockPassword = (text: string): boolean => PASSWORD_FORM.test(text
 export function useAddPassword() {
   const { path } = usePageEntry('_device_addpsd', {
     actRightBtn1Click,
-    sendAddPasswordUserCMDCallback: (answer: unknown) => command.handleSendAnswer(answer),
-    saveUserInfoCallback,
-    AddBookingUserPasswordCallback,
+    sendAddPasswordUserCMDCallback: (answer: unknown) => lockAdd.handleSendAnswer(answer),
+    saveUserInfoCallback: (answer: unknown) => lockAdd.handleNameAnswer(answer),
+    AddBookingUserPasswordCallback: (answer: unknown) => bookingAdd.handleAnswer(answer),
   })
 
   const given = readLockUserParams(pageParams())
@@ -61,19 +53,33 @@ export function useAddPassword() {
   const lockBookingUserList: BookingUser[] = credentialParams?.lockBookingUserList ?? []
   const selectedLockUser = shallowRef<DetailUser | undefined>(credentialParams?.selectedLockUser)
 
-  let newUserId = ''
-  const { later } = useTimers()
-
   const devid = (): string => currentDevice.value?.devid ?? ''
   const linker = (): string => asText(currentDevice.value?.linker)
 
-  const command = useLockCommand({
-    kind: 'add',
+  const lockAdd = useLockAdd({
     devid,
+    linker,
     sendAnswerPath: path('sendAddPasswordUserCMDCallback'),
-    confirms: confirmsAdd,
-    fails: (report) => failsAdd(report, addFailCodes),
-    onConfirmed: saveUserInfo,
+    nameAnswerPath: path('saveUserInfoCallback'),
+    allocate: newCredentialId,
+    name: () => asText(selectedLockUser.value?.name),
+    returnData: (sent) => {
+      const user = selectedLockUser.value
+      if (user) {
+        const credential = phoneCredential(sent.userId, { withUserid: user.devpermission === OTC_PERMISSION })
+        selectedLockUser.value = withNewCredential(user, credential, lockUserList)
+      }
+      return returnData()
+    },
+  })
+
+  const bookingAdd = useBookingAdd({
+    answerPath: path('AddBookingUserPasswordCallback'),
+    returnData: (datas) => {
+      const user = selectedLockUser.value
+      if (user) selectedLockUser.value = withNewCredential(user, phoneCredential(datas), lockBookingUserList)
+      return returnData()
+    },
   })
 
   useNavigationBar(() => ({
@@ -96,74 +102,40 @@ export function useAddPassword() {
       return
     }
     const user = selectedLockUser.value
-    // Opened without a user there is nothing to add the password to.
-    if (!user) return
-    web?.showProgDlg()
+    // Opened without a user there is nothing to add the password to; an add under way takes no second one.
+    if (!user || lockAdd.busy.value || bookingAdd.busy.value) return
     if (isBooking(user)) addBookingPassword(user)
-    else addLockPassword(user)
+    else lockAdd.add({ codeNumber: psd.value, permission: user.devpermission ?? 0, oneTime: isOtcUser(user) })
   }
 
-  function addLockPassword(user: LockUser | OtcUser): void {
-    const web = webBridge()
-    const oneTime = isOtcUser(user)
-    if (isOtcUser(user)) {
-      const n = createLockUserIdByte1([...lockUserList, ...lockBookingUserList, ...user.subUser], [])
-      if (!isFreeUserNumber(n)) {
-        // Past the last number the id would take five digits, which no lock accepts.
-        web?.stopProgDlgAndShowToast(t('m.DeivceLock.err.e43'))
-        return
-      }
-      newUserId = newUserCredentialId(n)
-    } else {
-      newUserId = passwordCredentialId(user.userid, createLockUserIdByte2(user.subUser))
-    }
-    const message = lockAddMessage(devid(), newUserId, psd.value, user.devpermission ?? 0, oneTime)
-    if (!command.send(message, linker())) web?.stopProgDlg()
-  }
-
-  function saveUserInfo(): void {
-    const name = asText(selectedLockUser.value?.name)
-    const sent = post(api.lockSetName, path('saveUserInfoCallback'), lockSetNameBody(devid(), newUserId, name))
-    // The lock holds the password already; without the server it is returned unnamed.
-    if (!sent) saveUserInfoCallback(undefined)
+  /** A one-time code takes a new user number; a password the user's next free slot. */
+  function newCredentialId(): string | undefined {
+    const user = selectedLockUser.value
+    if (!user) return undefined
+    if (!isOtcUser(user)) return passwordCredentialId(user.userid, createLockUserIdByte2(user.subUser))
+    const n = createLockUserIdByte1([...lockUserList, ...lockBookingUserList, ...user.subUser], [])
+    return isFreeUserNumber(n) ? newUserCredentialId(n) : undefined
   }
 
   /** The user with the new credential, in place of its entry in the list. */
   function withNewCredential<U extends DetailUser>(user: U, credential: LockCredential, list: { userid: string }[]): U {
-    const updated = { ...user, subUser: [...user.subUser, credential], codeCount: user.codeCount + 1 } as U
+    const updated = addCredential({ ...user, subUser: [...user.subUser] }, credential)
     const at = 'userid' in updated ? list.findIndex((u) => u.userid === updated.userid) : -1
     if (at >= 0) list.splice(at, 1, updated as unknown as { userid: string })
     return updated
   }
 
-  function finish(): void {
-    webBridge()?.setReturnData({ lockUserList, selectedLockUser: selectedLockUser.value, lockBookingUserList })
-    closePage()
-  }
-
-  function saveUserInfoCallback(answer: unknown): void {
-    const web = webBridge()
-    web?.stopProgDlg()
-    const user = selectedLockUser.value
-    if (user) {
-      const credential = phoneCredential(newUserId, { withUserid: user.devpermission === OTC_PERMISSION })
-      selectedLockUser.value = withNewCredential(user, credential, lockUserList)
-    }
-    if (isSuccess(answer)) {
-      finish()
-      return
-    }
-    web?.showToast(t('m.DeivceLock.err.esavefaild'))
-    later(CLOSE_AFTER_FAILED_RENAME_MS, finish)
+  function returnData(): object {
+    return { lockUserList, selectedLockUser: selectedLockUser.value, lockBookingUserList }
   }
 
   function addBookingPassword(user: BookingUser): void {
-    newUserId = passwordCredentialId(user.userid, createLockUserIdByte2(user.subUser))
-    const body = appointCreateBody({
+    webBridge()?.showProgDlg()
+    bookingAdd.create({
       userid: userInfo().userid,
       devid: devid(),
       name: asText(user.name),
-      datas: newUserId,
+      datas: passwordCredentialId(user.userid, createLockUserIdByte2(user.subUser)),
       linkerid: linker(),
       codeNumber: psd.value,
       // The new password gets the validity window of the user's first record.
@@ -171,19 +143,6 @@ export function useAddPassword() {
       devpermission: user.devpermission ?? 0,
       exec_time: user.exec_time ?? '',
     })
-    if (!post(api.appointCreate, path('AddBookingUserPasswordCallback'), body)) webBridge()?.stopProgDlg()
-  }
-
-  function AddBookingUserPasswordCallback(answer: unknown): void {
-    const web = webBridge()
-    web?.stopProgDlg()
-    if (!isSuccess(answer)) {
-      web?.showToast(t('m.DeivceLock.err.e43'))
-      return
-    }
-    const user = selectedLockUser.value
-    if (user) selectedLockUser.value = withNewCredential(user, phoneCredential(newUserId), lockBookingUserList)
-    finish()
   }
 
   return { psd, entryMode }

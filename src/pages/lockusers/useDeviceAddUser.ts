@@ -1,24 +1,17 @@
 import { computed, ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
-import { api, appointCreateBody, lockSetNameBody, post } from '../../host/businessApi'
 import { DevProductId } from '../../host/config'
 import { formatDate, formatEnDate } from '../../host/dates'
-import { isSuccess } from '../../shell/helper'
 import { asText } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
 import { t } from '../../catalogs/translator'
-import { openPage, closePage } from '../../shell/navigation'
+import { openPage } from '../../shell/navigation'
 import { pageGrey } from '../../shell/colours'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { pageParams, takeReturnData, userInfo } from '../../shell/registry'
-import { useTimers } from '../../shell/timers'
 import {
-  addFailCodes,
-  confirmsAdd,
   createLockUserIdByte1,
-  failsAdd,
   isFreeUserNumber,
-  lockAddMessage,
   newUserCredentialId,
   phoneLockUser,
   ReportCode,
@@ -30,12 +23,12 @@ import {
 } from '../../lock'
 import { readLockUserParams } from './lockUserParams'
 import type { WheelColumn, WheelSelection } from './parts/wheelWindow'
-import { useLockCommand } from './useLockCommand'
+import { useBookingAdd } from './useBookingAdd'
+import { endWithoutUserNumber, useLockAdd } from './useLockAdd'
 
 // A new lock user with its first password: a confirmed add on the lock and then its
 // name on the business server, or, time-limited, a booking record on the server only.
 
-export const CLOSE_AFTER_FAILED_RENAME_MS = 1500
 /** "Today" and the 1824 days after it. */
 export const PICKER_DAYS = 1825
 
@@ -56,9 +49,9 @@ export function useDeviceAddUser() {
   const { path } = usePageEntry('_device_adduser', {
     actRightBtn1Click,
     viewWillAppear,
-    sendAddLockUserCMDCallback: (answer: unknown) => command.handleSendAnswer(answer),
-    saveUserInfoCallback,
-    saveBookingUserInfoCallback,
+    sendAddLockUserCMDCallback: (answer: unknown) => lockAdd.handleSendAnswer(answer),
+    saveUserInfoCallback: (answer: unknown) => lockAdd.handleNameAnswer(answer),
+    saveBookingUserInfoCallback: (answer: unknown) => bookingAdd.handleAnswer(answer),
   })
 
   const username = ref(t('m.DeviceAddUserTexts.newUser'))
@@ -85,12 +78,8 @@ export function useDeviceAddUser() {
   const pickerItem2 = ref('')
   const pickerVisible = ref(false)
 
-  let newUserId = ''
-  let permission = 0
   /** user numbers the lock refused while this page is open */
   const addFaildList: string[] = []
-
-  const { later } = useTimers()
 
   // Taken only when the device and both lists are there; the rest user management hands on is not read.
   const given = readLockUserParams(pageParams())
@@ -104,18 +93,22 @@ export function useDeviceAddUser() {
   const devid = (): string => currentDevice.value?.devid ?? ''
   const hasFingerprint = computed(() => currentDevice.value?.deviceTypeIdentifier === DevProductId.lock01)
 
-  const command = useLockCommand({
-    kind: 'add',
+  const lockAdd = useLockAdd({
     devid,
+    linker: () => asText(currentDevice.value?.linker),
     sendAnswerPath: path('sendAddLockUserCMDCallback'),
-    confirms: confirmsAdd,
-    // 42 (password existing) ends the add too; it refuses the password, not the number.
-    fails: (report) => failsAdd(report, addFailCodes),
-    onConfirmed: saveUserInfo,
-    onFailed: (report) => {
-      if (reportState(report) !== ReportCode.passwordExists) addFaildList.push(userNumberOf(newUserId))
+    nameAnswerPath: path('saveUserInfoCallback'),
+    allocate: freeUserId,
+    name: () => username.value,
+    returnData: (sent) => ({ userInfo: phoneLockUser(sent.userId, username.value, sent.permission) }),
+    onRefused: (report, sent) => {
+      // 42 (password existing) refuses the password, not the number.
+      if (reportState(report) !== ReportCode.passwordExists) addFaildList.push(userNumberOf(sent.userId))
     },
   })
+
+  // Time-limited: a booking record alone, and user management reloads its booking users.
+  const bookingAdd = useBookingAdd({ answerPath: path('saveBookingUserInfoCallback'), returnData: () => ({ reloadBookingUserList: true }) })
 
   useNavigationBar(() => ({
     backOrClose: 1,
@@ -181,58 +174,26 @@ export function useDeviceAddUser() {
   }
 
   function actRightBtn1Click(): void {
-    const web = webBridge()
+    // The add under way, or the page closing after it, takes no second one.
+    if (lockAdd.busy.value || bookingAdd.busy.value) return
     if (password.value === '') {
-      web?.showToast(t('m.InputItem[2].title'))
+      webBridge()?.showToast(t('m.InputItem[2].title'))
       return
     }
-    web?.showProgDlg()
     if (isBookingUser.value) addBookingUser()
-    else addLockUser()
+    else lockAdd.add({ codeNumber: password.value, permission: permissionByte() })
   }
 
-  /** A user number, or undefined (and the add ended) when all are taken. */
-  function freeUserNumber(users: readonly { userid: string }[]): number | undefined {
+  /** The first password's id of a user number no list takes and the lock has not refused. */
+  function freeUserId(): string | undefined {
+    const users = [...lockUserList.value, ...lockBookingUserList.value, ...lockOTCUserList.value]
     const n = createLockUserIdByte1(users, addFaildList)
-    if (isFreeUserNumber(n)) return n
-    // Past the last number the id would take five digits, which no lock accepts.
-    webBridge()?.stopProgDlgAndShowToast(t('m.DeivceLock.err.e43'))
-    return undefined
-  }
-
-  function addLockUser(): void {
-    const n = freeUserNumber([...lockUserList.value, ...lockBookingUserList.value, ...lockOTCUserList.value])
-    if (n === undefined) return
-    newUserId = newUserCredentialId(n)
-    permission = permissionByte()
-    const message = lockAddMessage(devid(), newUserId, password.value, permission)
-    if (!command.send(message, asText(currentDevice.value?.linker))) webBridge()?.stopProgDlg()
-  }
-
-  function saveUserInfo(): void {
-    const sent = post(api.lockSetName, path('saveUserInfoCallback'), lockSetNameBody(devid(), newUserId, username.value))
-    // The lock holds the user already; without the server it is returned unnamed.
-    if (!sent) saveUserInfoCallback(undefined)
-  }
-
-  function saveUserInfoCallback(answer: unknown): void {
-    const web = webBridge()
-    web?.stopProgDlg()
-    const userInfo = phoneLockUser(newUserId, username.value, permission)
-    const finish = (): void => {
-      web?.setReturnData({ userInfo })
-      closePage()
-    }
-    if (isSuccess(answer)) {
-      finish()
-      return
-    }
-    web?.showToast(t('m.DeivceLock.err.esavefaild'))
-    later(CLOSE_AFTER_FAILED_RENAME_MS, finish)
+    return isFreeUserNumber(n) ? newUserCredentialId(n) : undefined
   }
 
   function addBookingUser(): void {
     const web = webBridge()
+    web?.showProgDlg()
     if (pickerIndex2.value < pickerIndex1.value) {
       web?.stopProgDlgAndShowToast(t('m.DeivceLock.err.eTimeInvalid'))
       return
@@ -241,11 +202,12 @@ export function useDeviceAddUser() {
     const base = pickerBase ?? new Date()
     const start = midnight(base, pickerIndex1.value)
     const end = midnight(base, pickerIndex2.value)
-    const n = freeUserNumber([...lockUserList.value, ...lockBookingUserList.value, ...lockOTCUserList.value])
-    if (n === undefined) return
-    newUserId = newUserCredentialId(n)
-    permission = permissionByte()
-    const body = appointCreateBody({
+    const newUserId = freeUserId()
+    if (newUserId === undefined) {
+      endWithoutUserNumber()
+      return
+    }
+    bookingAdd.create({
       userid: userInfo().userid,
       devid: devid(),
       name: username.value,
@@ -253,21 +215,9 @@ export function useDeviceAddUser() {
       linkerid: asText(currentDevice.value?.linker),
       codeNumber: password.value,
       time: Math.round((end.getTime() - start.getTime()) / 60_000),
-      devpermission: permission,
+      devpermission: permissionByte(),
       exec_time: formatDate(start, 'yyyy-MM-dd HH:mm:ss'),
     })
-    if (!post(api.appointCreate, path('saveBookingUserInfoCallback'), body)) web?.stopProgDlg()
-  }
-
-  function saveBookingUserInfoCallback(answer: unknown): void {
-    const web = webBridge()
-    web?.stopProgDlg()
-    if (!isSuccess(answer)) {
-      web?.showToast(t('m.DeivceLock.err.e43'))
-      return
-    }
-    web?.setReturnData({ reloadBookingUserList: true })
-    closePage()
   }
 
   return {

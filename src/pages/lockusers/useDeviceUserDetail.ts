@@ -3,21 +3,21 @@ import { webBridge } from '../../host/bridges'
 import { isSuccess } from '../../shell/helper'
 import { asText, isObject } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
-import { api, appointDelBody, lockSetNameBody, post } from '../../host/businessApi'
+import { api, lockSetNameBody, post } from '../../host/businessApi'
 import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
 import { pageGrey } from '../../shell/colours'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
-import { pageParams, takeReturnData, userInfo } from '../../shell/registry'
+import { pageParams, takeReturnData } from '../../shell/registry'
 import {
   countLimitedPasswords,
   decodeBookingUserList,
   decodeLockUserList,
   isBooking,
-  isFingerprint,
   isOtcUser,
   OTC_PERMISSION,
   otcUser,
+  removeCredential,
   renameUserId,
   ReportCode,
   userNumberOf,
@@ -26,6 +26,7 @@ import {
   type LockUser,
   type OtcEntry,
 } from '../../lock'
+import { useBookingRemoval } from './useBookingRemoval'
 import { useLockRemoval } from './useLockRemoval'
 import { decodeDetailUser, readLockUserParams, type DetailUser } from './lockUserParams'
 import { plain } from './userRows'
@@ -53,15 +54,13 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
   const isEdit = ref(false)
   const newUserName = ref<string | undefined>()
   let willRemoveIndex = -1
-  /** the booking credential delete that is out: the `id` it names */
-  let bookingDelete: { removeBookingUserID: BookingCredential['id'] } | undefined
 
   const { path } = usePageEntry('_device_user', {
     actRightBtn1Click,
     actRightBtn2Click,
     sendRemoveUserCMDCallback: (answer: unknown) => removal.handleSendAnswer(answer),
     removeUserInfoCallback: (answer: unknown) => removal.handleDeleteAnswer(answer),
-    removeBookingUserInfoCallback,
+    removeBookingUserInfoCallback: (answer: unknown) => bookingRemoval.handleAnswer(answer),
     saveUserInfoCallback,
     viewWillAppear,
   })
@@ -145,22 +144,16 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
   }
 
   function actClickOKBtnOfRemoveUser(): void {
-    if (removal.busy.value || bookingDelete) return
+    if (removal.busy.value || bookingRemoval.busy.value) return
     const user = selectedLockUser.value
-    const credential = user?.subUser[willRemoveIndex]
-    if (!user || !credential) return
+    if (!user) return
     if (isBooking(user)) {
-      // Booking records live on the server only: no lock command.
-      const web = webBridge()
-      web?.showProgDlg()
-      bookingDelete = { removeBookingUserID: (credential as BookingCredential).id }
-      const body = appointDelBody(devid(), userInfo().userid, bookingDelete.removeBookingUserID, userInfo().token)
-      if (!post(api.appointDel, path('removeBookingUserInfoCallback'), body)) {
-        bookingDelete = undefined
-        web?.stopProgDlg()
-      }
+      const credential = user.subUser[willRemoveIndex]
+      if (credential) removeBookingCredential(user, credential)
       return
     }
+    const credential = user.subUser[willRemoveIndex]
+    if (!credential) return
     willRemoveIndex = -1
     removal.remove(credential.datas)
   }
@@ -168,12 +161,7 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
   function credentialRemoved(removeUserID: string): void {
     const user = selectedLockUser.value
     if (!user) return
-    const index = user.subUser.findIndex((c) => c.datas === removeUserID)
-    const [removed] = index >= 0 ? user.subUser.splice(index, 1) : []
-    if (removed) {
-      if (isFingerprint(removed.datas)) user.fingerprintCount = (user.fingerprintCount ?? 0) - 1
-      else user.codeCount -= 1
-    }
+    removeCredential(user, (c) => c.datas === removeUserID)
     const web = webBridge()
     if (user.devpermission === OTC_PERMISSION) {
       web?.setReturnData(plain({ lockUserList: lockUserList.value, selectedLockUser: user }))
@@ -187,25 +175,23 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
     web?.setReturnData(plain({ lockUserList: lockUserList.value }))
   }
 
-  function removeBookingUserInfoCallback(answer: unknown): void {
-    const sent = bookingDelete
-    if (!sent) return
-    bookingDelete = undefined
+  // ---- booking credential removal ---------------------------------------------
+
+  const bookingRemoval = useBookingRemoval({ devid, answerPath: path('removeBookingUserInfoCallback'), list: () => lockBookingUserList.value })
+
+  /** Booking records live on the server only: no lock command. */
+  function removeBookingCredential(user: BookingUser, credential: BookingCredential): void {
     const web = webBridge()
-    web?.stopProgDlg()
-    const user = selectedLockUser.value
-    if (!isSuccess(answer) || !user || !isBooking(user)) {
-      web?.showToast(t('m.DeivceLock.err.e44'))
-      return
-    }
-    const index = user.subUser.findIndex((c) => c.id === sent.removeBookingUserID)
-    if (index >= 0) {
-      user.subUser.splice(index, 1)
-      user.codeCount -= 1
-    }
-    const entry = lockBookingUserList.value.findIndex((u) => u.userid === user.userid)
-    if (entry >= 0) lockBookingUserList.value[entry] = user
-    web?.setReturnData(plain({ lockUserList: lockUserList.value }))
+    web?.showProgDlg()
+    const sent = bookingRemoval.remove(user, credential, (deleted) => {
+      web?.stopProgDlg()
+      if (!deleted) {
+        web?.showToast(t('m.DeivceLock.err.e44'))
+        return
+      }
+      web?.setReturnData(plain({ lockUserList: lockUserList.value }))
+    })
+    if (!sent) web?.stopProgDlg()
   }
 
   // ---- coming back from the add-password page ----------------------------------

@@ -1,10 +1,9 @@
 import { ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
-import { isSuccess } from '../../shell/helper'
 import { log } from '../../host/log'
 import { asText, isObject, type Obj } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
-import { api, appointDelBody, appointQueryBody, post } from '../../host/businessApi'
+import { api, appointQueryBody, post } from '../../host/businessApi'
 import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
 import { pageGrey } from '../../shell/colours'
@@ -20,12 +19,12 @@ import {
   SUPER_USER,
   userNumberOf,
   wholeUserId,
-  type BookingCredential,
   type BookingUser,
   type LockUser,
   type OtcEntry,
 } from '../../lock'
 import { readLockUserParams } from './lockUserParams'
+import { useBookingRemoval } from './useBookingRemoval'
 import { TO_SERVER_LOG, useLockRemoval } from './useLockRemoval'
 import { plain } from './userRows'
 
@@ -38,17 +37,6 @@ const BOOKING_RETRIES = 3
 
 /** The row whose delete icon was tapped last, in either list. */
 type Remembered = { list: 'lockUserList' | 'lockBookingUserList'; index: number }
-
-/** A booking-user removal while it runs. */
-interface BookingRemoval {
-  willRemoveBookingUser: BookingUser
-  /** credentials it had when its removal began */
-  removeBookingUserSubCount: number
-  /** passes made so far */
-  removeBookingUserCount: number
-  /** `id` of the credential whose delete is out */
-  removeBookingUserID: BookingCredential['id']
-}
 
 export interface UserManageOptions {
   /** opens the confirm dialog */
@@ -67,14 +55,13 @@ export function useDeviceUserManage(options: UserManageOptions) {
   const isEdit = ref(false)
   let selectedLockUser: LockUser | BookingUser | undefined
   let willRemove: Remembered | undefined
-  let bookingRemoval: BookingRemoval | undefined
 
   const { path } = usePageEntry('_device_usermanage', {
     actRightBtn1Click,
     actRightBtn2Click,
     sendRemoveUserCMDCallback: (answer: unknown) => removal.handleSendAnswer(answer),
     removeUserInfoCallback: (answer: unknown) => removal.handleDeleteAnswer(answer),
-    removeBookingUserInfoCallback,
+    removeBookingUserInfoCallback: (answer: unknown) => bookingRemoval.handleAnswer(answer),
     reloadBookingUserListCallback,
     viewWillAppear,
   })
@@ -129,7 +116,7 @@ export function useDeviceUserManage(options: UserManageOptions) {
 
   function actClickOKBtnOfRemoveUser(): void {
     // One removal at a time.
-    if (removal.busy.value || bookingRemoval || !willRemove) return
+    if (removal.busy.value || bookingRemoval.busy.value || !willRemove) return
     if (willRemove.list === 'lockUserList') {
       const user = lockUserList.value[willRemove.index]
       if (user) removeLockUser(user)
@@ -166,47 +153,33 @@ export function useDeviceUserManage(options: UserManageOptions) {
 
   // ---- booking user removal -----------------------------------------------------
 
-  function removeBookingUser(user: BookingUser): void {
-    webBridge()?.showProgDlg()
-    bookingRemoval = { willRemoveBookingUser: user, removeBookingUserSubCount: user.subUser.length, removeBookingUserCount: 0, removeBookingUserID: undefined }
-    removeBookingPass(bookingRemoval)
-  }
+  const bookingRemoval = useBookingRemoval({ devid, answerPath: path('removeBookingUserInfoCallback'), list: () => lockBookingUserList.value })
 
-  /** One pass: delete the first credential left, or end when none is left or the attempts are spent. */
-  function removeBookingPass(run: BookingRemoval): void {
-    log(TO_SERVER_LOG)
-    run.removeBookingUserCount += 1
+  /**
+   * Deletes the user's credentials one pass at a time, the first left each time; a failed
+   * one is tried again on a later pass, within the attempt bound.
+   */
+  function removeBookingUser(willRemoveBookingUser: BookingUser): void {
     const web = webBridge()
-    const first = run.willRemoveBookingUser.subUser[0]
-    if (!first) {
-      web?.stopProgDlg()
-      endBookingRemoval(run.willRemoveBookingUser)
-    } else if (run.removeBookingUserCount > run.removeBookingUserSubCount + BOOKING_RETRIES) {
-      web?.stopProgDlgAndShowToast(t('m.DeivceLock.err.e45'))
-      endBookingRemoval(run.willRemoveBookingUser)
-    } else {
-      run.removeBookingUserID = first.id
-      const body = appointDelBody(devid(), userInfo().userid, run.removeBookingUserID, userInfo().token)
-      if (!post(api.appointDel, path('removeBookingUserInfoCallback'), body)) {
+    web?.showProgDlg()
+    const removeBookingUserSubCount = willRemoveBookingUser.subUser.length
+    let removeBookingUserCount = 0
+    const pass = (): void => {
+      log(TO_SERVER_LOG)
+      removeBookingUserCount += 1
+      const first = willRemoveBookingUser.subUser[0]
+      if (!first) {
         web?.stopProgDlg()
-        endBookingRemoval(run.willRemoveBookingUser)
+        endBookingRemoval(willRemoveBookingUser)
+      } else if (removeBookingUserCount > removeBookingUserSubCount + BOOKING_RETRIES) {
+        web?.stopProgDlgAndShowToast(t('m.DeivceLock.err.e45'))
+        endBookingRemoval(willRemoveBookingUser)
+      } else if (!bookingRemoval.remove(willRemoveBookingUser, first, pass)) {
+        web?.stopProgDlg()
+        endBookingRemoval(willRemoveBookingUser)
       }
     }
-  }
-
-  function removeBookingUserInfoCallback(answer: unknown): void {
-    const run = bookingRemoval
-    if (!run) return
-    const user = run.willRemoveBookingUser
-    if (isSuccess(answer)) {
-      const index = user.subUser.findIndex((c) => c.id === run.removeBookingUserID)
-      if (index >= 0) {
-        user.subUser.splice(index, 1)
-        user.codeCount -= 1
-      }
-    }
-    // A failed credential is tried again on the next pass, within the attempt bound.
-    removeBookingPass(run)
+    pass()
   }
 
   function endBookingRemoval(user: BookingUser): void {
@@ -218,7 +191,6 @@ export function useDeviceUserManage(options: UserManageOptions) {
     }
     setReturnData()
     willRemove = undefined
-    bookingRemoval = undefined
   }
 
   // ---- coming back --------------------------------------------------------------

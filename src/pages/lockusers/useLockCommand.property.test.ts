@@ -1,19 +1,25 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import fc from 'fast-check'
-import { installFakeHost, type FakeHost } from '../testing/fakeHost'
-import { CONFIRM_TIMEOUT_MS, createConfirmedCommand, type CommandKind, type ConfirmedCommand } from './confirmedCommand'
+import { defineComponent } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { installFakeHost, type FakeHost } from '../../testing/fakeHost'
+import { createNative } from '../../shell/registry'
 import {
   addFailCodes,
+  CONFIRM_TIMEOUT_MS,
   confirmsAdd,
   confirmsRemoval,
   failsAdd,
   lockAddMessage,
   lockDelMessage,
+  type CommandKind,
+  type ConfirmedCommand,
   type DeviceReport,
-} from './index'
+} from '../../lock'
+import { useLockCommand } from './useLockCommand'
 
-// Random interleavings of send answers, status reports and time passing through the
-// confirmed command: it ends at most once per send, reports success only on a
+// Random interleavings of send answers, status reports and time passing through a
+// page's confirmed command: it ends at most once per send, reports success only on a
 // confirming report, and is never still waiting 25 s after a send.
 
 const DEVICE = 'lock-1'
@@ -83,14 +89,30 @@ function failing(kind: CommandKind, r: unknown): boolean {
 }
 
 let host: FakeHost
+let wrapper: VueWrapper | undefined
 
 beforeEach(() => {
   vi.useFakeTimers()
+  createNative()
 })
 afterEach(() => {
   host?.uninstall()
   vi.useRealTimers()
 })
+
+/** Mounts a page whose command is the one under test; unmounting it is left to the run. */
+function mounted(make: () => ConfirmedCommand): ConfirmedCommand {
+  let made: ConfirmedCommand | undefined
+  wrapper = mount(
+    defineComponent({
+      setup() {
+        made = make()
+        return () => null
+      },
+    }),
+  )
+  return made!
+}
 
 type Outcome = 'confirmed' | 'failed' | 'timedOut'
 
@@ -98,16 +120,18 @@ function run(kind: CommandKind, removalCode: 34 | 53, events: readonly Event[]) 
   host = installFakeHost(['zelBridge'])
   const outcomes: { outcome: Outcome; send: number; report?: DeviceReport }[] = []
   let sends = 0
-  const command: ConfirmedCommand = createConfirmedCommand({
-    kind,
-    devid: () => DEVICE,
-    sendAnswerPath: 'native._test.sendCallback',
-    confirms: kind === 'add' ? confirmsAdd : (r) => confirmsRemoval(r, removalCode, removalCode === 53 ? SENT_WHOLE_USER : SENT_CREDENTIAL),
-    fails: (r) => failsAdd(r, addFailCodes),
-    onConfirmed: (r) => outcomes.push({ outcome: 'confirmed', send: sends, report: r }),
-    onFailed: (r) => outcomes.push({ outcome: 'failed', send: sends, report: r }),
-    onTimedOut: () => outcomes.push({ outcome: 'timedOut', send: sends }),
-  })
+  const command = mounted(() =>
+    useLockCommand({
+      kind,
+      devid: () => DEVICE,
+      sendAnswerPath: 'native._test.sendCallback',
+      confirms: kind === 'add' ? confirmsAdd : (r) => confirmsRemoval(r, removalCode, removalCode === 53 ? SENT_WHOLE_USER : SENT_CREDENTIAL),
+      fails: (r) => failsAdd(r, addFailCodes),
+      onConfirmed: (r) => outcomes.push({ outcome: 'confirmed', send: sends, report: r }),
+      onFailed: (r) => outcomes.push({ outcome: 'failed', send: sends, report: r }),
+      onTimedOut: () => outcomes.push({ outcome: 'timedOut', send: sends }),
+    }),
+  )
   const message = kind === 'add' ? lockAddMessage(DEVICE, '1400', '123456', 3) : lockDelMessage(DEVICE, SENT_WHOLE_USER)
   let sentAt = 0
   let now = 0
@@ -136,7 +160,7 @@ function run(kind: CommandKind, removalCode: 34 | 53, events: readonly Event[]) 
       if (command.status === 'sendFailed' && before !== 'sendFailed') sendFailed.set(sends, outcomes.length)
     } else {
       if (confirming(kind, removalCode, e.report)) deliveredConfirming.push(e.report)
-      command.handleReport(e.report)
+      host.event('KRZELDeviceReportMsg', e.report)
     }
     // Never still waiting once 25 s have passed since the send.
     if (now - sentAt >= CONFIRM_TIMEOUT_MS) expect(command.status).not.toBe('waiting')
@@ -178,6 +202,7 @@ describe.each<[CommandKind, 34 | 53]>([
           // Whatever the end, the progress indicator was stopped or handed to the business step.
           expect(host.of('stopProgDlgAndShowToast').length + outcomes.filter((o) => o.outcome === 'confirmed').length).toBeGreaterThanOrEqual(sends)
         } finally {
+          wrapper?.unmount()
           host.uninstall()
           vi.clearAllTimers()
         }
@@ -213,6 +238,7 @@ describe.each<[CommandKind, 34 | 53]>([
             expected === 'timedOut' ? ['Connection Timeout'] : expected === 'failed' ? ['Fail to add. Please try again'] : [],
           )
         } finally {
+          wrapper?.unmount()
           host.uninstall()
           vi.clearAllTimers()
         }

@@ -1,37 +1,62 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { installFakeHost, type FakeHost } from '../testing/fakeHost'
-import { CONFIRM_TIMEOUT_MS, createConfirmedCommand, type CommandKind } from './confirmedCommand'
-import { addFailCodes, confirmsAdd, confirmsRemoval, failsAdd, lockAddMessage, lockDelMessage } from './index'
+import { defineComponent } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { installFakeHost, type FakeHost } from '../../testing/fakeHost'
+import { createNative } from '../../shell/registry'
+import {
+  addFailCodes,
+  CONFIRM_TIMEOUT_MS,
+  confirmsAdd,
+  confirmsRemoval,
+  failsAdd,
+  lockAddMessage,
+  lockDelMessage,
+  type CommandKind,
+  type ConfirmedCommand,
+} from '../../lock'
+import { useLockCommand } from './useLockCommand'
 
 const PATH = 'native._device_test.sendCallback'
 const report = (devstate: number, devuser?: string, devid = 'D1') => ({ devid, status: { devstate, devuser } })
 
 let host: FakeHost
+let wrapper: VueWrapper | undefined
 const onConfirmed = vi.fn()
 const onFailed = vi.fn()
 const onTimedOut = vi.fn()
 
-function command(kind: CommandKind) {
-  return kind === 'add'
-    ? createConfirmedCommand({
-        kind,
-        devid: () => 'D1',
-        sendAnswerPath: PATH,
-        confirms: confirmsAdd,
-        fails: (r) => failsAdd(r, addFailCodes),
-        onConfirmed,
-        onFailed,
-        onTimedOut,
-      })
-    : createConfirmedCommand({
-        kind,
-        devid: () => 'D1',
-        sendAnswerPath: PATH,
-        confirms: (r) => confirmsRemoval(r, 53, '14ff'),
-        onConfirmed,
-        onFailed,
-        onTimedOut,
-      })
+/** The command of a page that has just mounted, its report slot installed. */
+function command(kind: CommandKind): ConfirmedCommand {
+  let made: ConfirmedCommand | undefined
+  wrapper = mount(
+    defineComponent({
+      setup() {
+        made =
+          kind === 'add'
+            ? useLockCommand({
+                kind,
+                devid: () => 'D1',
+                sendAnswerPath: PATH,
+                confirms: confirmsAdd,
+                fails: (r) => failsAdd(r, addFailCodes),
+                onConfirmed,
+                onFailed,
+                onTimedOut,
+              })
+            : useLockCommand({
+                kind,
+                devid: () => 'D1',
+                sendAnswerPath: PATH,
+                confirms: (r) => confirmsRemoval(r, 53, '14ff'),
+                onConfirmed,
+                onFailed,
+                onTimedOut,
+              })
+        return () => null
+      },
+    }),
+  )
+  return made!
 }
 
 const message = (kind: CommandKind) => (kind === 'add' ? lockAddMessage('D1', '1400', '123456', 3) : lockDelMessage('D1', '14ff'))
@@ -42,14 +67,20 @@ function started(kind: CommandKind) {
   return c
 }
 
+/** a report as the host delivers it, through the event slot */
+const deliver = (r: unknown) => host.event('KRZELDeviceReportMsg', r)
+
 /** what the user was shown and what went to the log */
 const seen = () => ({ toasts: host.argsOf('stopProgDlgAndShowToast').flat(), logs: host.argsOf('jslog').flat() })
 
 beforeEach(() => {
   vi.useFakeTimers()
+  createNative()
   host = installFakeHost(['zelBridge'])
 })
 afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
   host.uninstall()
   vi.useRealTimers()
   vi.clearAllMocks()
@@ -72,6 +103,15 @@ describe('confirmed command', () => {
     expect(seen()).toEqual({ toasts: [], logs: [] })
   })
 
+  test('a send answered at once, inside the send, still finds the command waiting', () => {
+    const c = command('add')
+    window.native._device_test = { sendCallback: (answer: unknown) => c.handleSendAnswer(answer) }
+    host.respond('send', () => 'Device offline')
+    c.send(message('add'), 'LINK1')
+    expect(c.status).toBe('sendFailed')
+    expect(seen().toasts).toEqual(['Device offline'])
+  })
+
   test.each([
     ['add', report(33, '1400'), 'confirmed'],
     ['add', report(40), 'failed'],
@@ -80,7 +120,7 @@ describe('confirmed command', () => {
     ['remove', report(44, 'anything'), 'confirmed'],
   ] as const)('%s: report %j ends the wait as %s and cancels the time-out', (kind, r, outcome) => {
     const c = started(kind)
-    c.handleReport(r)
+    deliver(r)
     expect([c.status, c.waiting, c.done]).toEqual([outcome, false, true])
     expect(onConfirmed.mock.calls).toEqual(outcome === 'confirmed' ? [[r]] : [])
     expect(onFailed.mock.calls).toEqual(outcome === 'failed' ? [[r]] : [])
@@ -88,6 +128,19 @@ describe('confirmed command', () => {
     vi.advanceTimersByTime(CONFIRM_TIMEOUT_MS)
     expect(onTimedOut).not.toHaveBeenCalled()
     expect(seen().logs).toEqual([])
+  })
+
+  test.each([
+    ['add', report(33, '1400'), report(43), 'confirmed', []],
+    ['add', report(43), report(33, '1400'), 'failed', ['Fail to add. Please try again']],
+    ['remove', report(53, '14ff'), report(44), 'confirmed', []],
+  ] as const)('%s: after %j a second report %j changes nothing', (kind, first, second, outcome, toasts) => {
+    const c = started(kind)
+    deliver(first)
+    deliver(second)
+    expect(c.status).toBe(outcome)
+    expect([...onConfirmed.mock.calls, ...onFailed.mock.calls]).toEqual([[first]])
+    expect(seen().toasts).toEqual(toasts)
   })
 
   test.each([
@@ -99,7 +152,7 @@ describe('confirmed command', () => {
     ['add', report(33, '1400', 'D2')],
   ] as const)('%s: report %j is ignored and the time-out stays armed', (kind, r) => {
     const c = started(kind)
-    c.handleReport(r)
+    deliver(r)
     expect(c.status).toBe('waiting')
     vi.advanceTimersByTime(CONFIRM_TIMEOUT_MS)
     expect(c.status).toBe('timedOut')
@@ -107,10 +160,10 @@ describe('confirmed command', () => {
 
   test('malformed reports are logged while waiting, and not checked at all when idle', () => {
     const c = command('remove')
-    c.handleReport(3)
+    deliver(3)
     expect(seen().logs).toEqual([])
     c.send(message('remove'), 'LINK1')
-    c.handleReport({ devid: 'D1', status: 3 })
+    deliver({ devid: 'D1', status: 3 })
     expect(seen().logs).toEqual(['ZEL事件推送的参数没有status字段,或者不是一个json对象'])
     expect(c.waiting).toBe(true)
   })
@@ -126,7 +179,7 @@ describe('confirmed command', () => {
     expect([c.status, c.waiting]).toEqual(['timedOut', false])
     expect(seen()).toEqual({ toasts: ['Connection Timeout'], logs: [logText] })
     expect(onTimedOut).toHaveBeenCalledOnce()
-    c.handleReport(kind === 'add' ? report(33, '1400') : report(53, '14ff'))
+    deliver(kind === 'add' ? report(33, '1400') : report(53, '14ff'))
     expect(onConfirmed).not.toHaveBeenCalled()
     expect(c.status).toBe('timedOut')
   })
@@ -139,7 +192,7 @@ describe('confirmed command', () => {
     vi.advanceTimersByTime(CONFIRM_TIMEOUT_MS * 2)
     expect(seen().logs).toEqual([])
     const late = report(33, '1400')
-    c.handleReport(late)
+    deliver(late)
     expect(c.status).toBe('confirmed')
     expect(onConfirmed.mock.calls).toEqual([[late]])
   })
@@ -148,7 +201,7 @@ describe('confirmed command', () => {
     const c = started('remove')
     c.handleSendAnswer('lock offline')
     expect([c.status, c.waiting]).toEqual(['sendFailed', false])
-    c.handleReport(report(53, '14ff'))
+    deliver(report(53, '14ff'))
     vi.advanceTimersByTime(CONFIRM_TIMEOUT_MS)
     expect(seen()).toEqual({ toasts: ['lock offline'], logs: [] })
     expect(onConfirmed).not.toHaveBeenCalled()
@@ -162,9 +215,17 @@ describe('confirmed command', () => {
     expect(seen().toasts).toEqual([])
   })
 
+  test.each<CommandKind>(['add', 'remove'])('%s: a second send error is not shown again', (kind) => {
+    const c = started(kind)
+    c.handleSendAnswer('lock offline')
+    c.handleSendAnswer('lock offline')
+    expect(c.status).toBe('sendFailed')
+    expect(seen().toasts).toEqual(['lock offline'])
+  })
+
   test('a send error after the command ended changes nothing', () => {
     const c = started('remove')
-    c.handleReport(report(44))
+    deliver(report(44))
     c.handleSendAnswer('late error')
     expect(c.status).toBe('confirmed')
     expect(seen().toasts).toEqual([])
@@ -181,9 +242,13 @@ describe('confirmed command', () => {
     expect(c.status).toBe('timedOut')
   })
 
-  test('dispose cancels the time-out', () => {
+  test.each(['dispose', 'unmount'])('%s cancels the time-out', (end) => {
     const c = started('add')
-    c.dispose()
+    if (end === 'dispose') c.dispose()
+    else {
+      wrapper!.unmount()
+      wrapper = undefined
+    }
     vi.advanceTimersByTime(CONFIRM_TIMEOUT_MS)
     expect(c.status).toBe('waiting')
     expect(seen().toasts).toEqual([])

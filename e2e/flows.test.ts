@@ -63,8 +63,9 @@ test('lock settings count the users on the server; a rename through the input di
   await expect.poll(() => textOf(settings.locator('.device-heading')), poll).toBe('Porch door')
   expect(await textOf(settings.locator('.nav-back-title'))).toBe('Porch door')
 
+  // The device page below takes the rename when it appears again.
   await settings.getByLabel('Back').click()
-  await expect.poll(() => textOf(topView(page).locator('header.nav-bar .nav-title')), poll).toBe('Front door')
+  await expect.poll(() => textOf(topView(page).locator('header.nav-bar .nav-title')), poll).toBe('Porch door')
   await topView(page).getByLabel('Back').click()
   await expect.poll(() => allTexts(topView(page).locator('.tile-name')), poll).toEqual(['Porch door', 'Hall'])
   expect(stack.problems).toEqual([])

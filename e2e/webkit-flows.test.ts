@@ -198,7 +198,7 @@ test('home → device → settings: the lock page shows its records, settings co
   await expect.poll(() => viewText('.device-heading'), poll).toBe('Porch door')
 
   await tapInView('Back')
-  await expect.poll(title, poll).toBe('Front door')
+  await expect.poll(title, poll).toBe('Porch door')
   await tapInView('Back')
   await expect.poll(() => viewTexts('.tile-name'), poll).toEqual(['Porch door', 'Hall'])
   expect(await problems()).toEqual([])

@@ -138,9 +138,13 @@ export const ROUTES = {
     },
     run: ({ store, body }) => {
       requireCredentialId(body.datas)
-      const id = store.addBooking(/** @type {import('./store.mjs').NewBooking} */ (body))
-      if (id === undefined) throw new Refusal(200, CODES.badUserInfo, 'this credential id is already in use')
-      return { id }
+      const added = store.addBooking(/** @type {import('./store.mjs').NewBooking} */ (body))
+      if ('taken' in added) {
+        throw new Refusal(200, CODES.badUserInfo, added.taken === 'credential'
+          ? 'this credential id is already in use'
+          : 'this password is already held by another credential of the lock')
+      }
+      return { id: added.id }
     },
   },
   '/zelinte/api/door/appoint/query': {

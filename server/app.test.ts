@@ -150,6 +150,31 @@ describe('changes', () => {
     for (const id of [ids[0], ids[2]]) await ok('door/appoint/del', { devid: 'lock-front', userid: me.userid, id, token: me.token })
   })
 
+  it('refuses a booking password that another booking of the same lock holds, until that one ends or goes', async () => {
+    const minutesFromNow = (m: number) => localTime(new Date(Date.now() + m * 60_000))
+    const made: { devid: string; id: number }[] = []
+    const create = async (datas: string, codeNumber: string, from: number, devid = 'lock-front') => {
+      const a = await call(api('door/appoint/create'), { ...booking, devid, datas, codeNumber, exec_time: minutesFromNow(from), time: 60 })
+      if (a.json.code === '1000') made.push({ devid, id: a.json.id as number })
+      return a.json.code
+    }
+    // Ended an hour ago, and one still to come.
+    expect(await create('1a00', '700700', -120)).toBe('1000')
+    expect(await create('1a01', '700701', 60)).toBe('1000')
+    expect.soft(await create('1b00', '246810', 0), "the seeded guest's password, in force").toBe('3011')
+    expect.soft(await create('1b01', '700701', 0), 'the password of a booking still to come').toBe('3011')
+    expect.soft(await create('1b02', '700700', 0), 'the password of a booking that has ended').toBe('1000')
+    expect.soft(await create('1b03', '246810', 0, 'lock-back'), 'the same password on another lock').toBe('1000')
+    const refused = await call(api('door/appoint/create'), { ...booking, datas: '1b04', codeNumber: '700701' })
+    expect(refused.json).toEqual({ code: '3011', message: 'this password is already held by another credential of the lock' })
+    // Once its holder is deleted, the password is free.
+    await ok('door/appoint/del', { devid: 'lock-front', userid: me.userid, id: made[1]!.id, token: me.token })
+    expect(await create('1b05', '700701', 0)).toBe('1000')
+    const { doorAppoint } = await ok('door/appoint/query', { devid: 'lock-front', userid: me.userid })
+    expect((doorAppoint as { datas: string }[]).map((b) => b.datas).filter((d) => d.startsWith('1b'))).toEqual(['1b02', '1b05'])
+    for (const { devid, id } of made) await ok('door/appoint/del', { devid, userid: me.userid, id, token: me.token })
+  })
+
   it('marks messages read and deletes them, only the account\'s own', async () => {
     const stored = handle.addAlarm('motion-hall', 'Motion detected Hall')
     const foreign = handle.addAlarm('lock-neighbour', 'Tamper alarm Neighbour')

@@ -45,7 +45,7 @@ export function openStore(file) {
   const lock = lockCredentials.lockCredentialsTable(db)
   const booking = bookings.bookingsTable(db)
   const { renameLockUser, ...lockRest } = lock
-  const { renameBookingUser, hasBooking, insertBooking, ...bookingRest } = booking
+  const { renameBookingUser, hasBooking, insertBooking, bookingCodeHeld, ...bookingRest } = booking
 
   const store = {
     db,
@@ -75,15 +75,20 @@ export function openStore(file) {
     },
 
     /**
-     * A booking credential, unless its id is taken by a lock or a booking record.
+     * A booking credential, unless its id is taken by a lock or a booking record, or
+     * its password by a booking record of the lock that has not ended. The lock users'
+     * own passwords never reach the server; the lock itself refuses those.
      * @param {NewBooking} b
-     * @returns {number | undefined} the new record's id, undefined when the credential id is taken
+     * @returns {{ id: number } | { taken: 'credential' | 'code' }} the new record's id, or what is taken
      */
     addBooking(b) {
-      return db.transaction(() => {
-        if (hasBooking(b.devid, b.datas) || lock.hasLockCredential(b.devid, b.datas)) return undefined
-        return insertBooking(b)
-      })()
+      /** @type {() => { id: number } | { taken: 'credential' | 'code' }} */
+      const add = () => {
+        if (hasBooking(b.devid, b.datas) || lock.hasLockCredential(b.devid, b.datas)) return { taken: 'credential' }
+        if (bookingCodeHeld(b.devid, b.codeNumber)) return { taken: 'code' }
+        return { id: insertBooking(b) }
+      }
+      return db.transaction(add)()
     },
 
     /**

@@ -1,4 +1,5 @@
 import type { HostObjectName } from '../../src/host/bridges'
+import { Appearance, type AppearanceSettings } from './appearance'
 import { postJson, type Fetch, type HostConfig } from './business'
 import { Delivery, intoRealm, type EventSlot } from './delivery'
 import { makeHostObjects, type Faults, type HostSide, type NativeScreens } from './hostObjects'
@@ -60,6 +61,8 @@ export class EmulatorHost implements HostSide {
   readonly users: UserCenter
   readonly touchId = new TouchId()
   readonly lock: LockSimulator
+  /** the phone's appearance and text size, which the host's screens and every web view follow */
+  readonly appearance = new Appearance()
   readonly delivery: Delivery
   readonly views: ViewStacks
   private progressOwner: WebView | undefined
@@ -209,6 +212,9 @@ export class EmulatorHost implements HostSide {
       return
     }
     view.generation++
+    // From the document's start, so the page draws in the phone's appearance at once.
+    const doc = (win as { document?: Document }).document
+    if (doc) this.appearance.followView(doc)
     const target = win as unknown as Record<string, unknown>
     const objects = makeHostObjects(this, view, view.generation)
     for (const name of ['webBridge', ...view.objects] as HostObjectName[]) target[name] = objects[name]
@@ -219,6 +225,17 @@ export class EmulatorHost implements HostSide {
       target.rtdata = intoRealm(win, view.pendingReturn)
       view.pendingReturn = undefined
     }
+  }
+
+  /** The panel's switches: the host's screens and every open web view follow at once, and views opened later too. */
+  setAppearance(settings: Partial<AppearanceSettings>): void {
+    const docs = this.allViews().flatMap((v) => {
+      const doc = (this.options.frames.windowOf(v) as { document?: Document } | null)?.document
+      return doc ? [doc] : []
+    })
+    this.appearance.set(settings, docs)
+    if (settings.scheme !== undefined) this.log.host(`appearance: ${settings.scheme === 'system' ? 'follow the system' : settings.scheme}`)
+    if (settings.textSize !== undefined) this.log.host(`text size ${settings.textSize} %`)
   }
 
   /** Calls an event slot in every open view that has it installed. */

@@ -106,15 +106,21 @@ describe('time-limited users handed by the cloud', () => {
   })
 
   test.each([
-    ['a lock user\'s number', grant(9, '1402', '777888'), 'user 14'],
-    ['the number of the one-time code', grant(9, '1601', '777888'), 'user 16'],
-    ['a credential id the lock has', grant(9, '1700', '777888'), '1700'],
-  ])('a credential on %s is refused and opens nothing', (_name, taken, held) => {
+    ['a lock user\'s number', grant(9, '1402', '777888'), 'user 14 is held'],
+    ['the number of the one-time code', grant(9, '1601', '777888'), 'user 16 is held'],
+    ['a credential id the lock has', grant(9, '1700', '777888'), '1700 is held'],
+    ['a lock user\'s password', grant(9, '1800', '27182818'), 'its password is held by 1500'],
+    ['another time-limited credential\'s password', grant(9, '1800', '246810'), 'its password is held by 1700'],
+  ])('a credential on %s is refused and opens nothing', (_name, taken, why) => {
     const lines: string[] = []
     const refusing = new LockSimulator({ tables: SEED_LOCK_TABLES, faults, report: () => {}, log: (l) => lines.push(l) })
     refusing.holdBookings('lock-front', [guest, taken])
-    expect(refusing.opens('lock-front', '777888', inWindow)).toBeUndefined()
-    expect(lines.at(-1)).toBe(`lock lock-front refuses time-limited ${taken.datas}: ${held} is held`)
+    expect(refusing.opens('lock-front', taken.codeNumber, inWindow)?.booking?.record).not.toBe(taken.id)
+    expect(refusing.tables['lock-front']!.filter((c) => c.booking?.record === taken.id)).toEqual([])
+    expect(lines.at(-1)).toBe(`lock lock-front refuses time-limited ${taken.datas}: ${why}`)
+    // Handed again, alone, a refused record stays out.
+    refusing.holdBookings('lock-front', [taken])
+    expect(refusing.tables['lock-front']!.filter((c) => c.booking?.record === taken.id)).toEqual([])
   })
 
   test('a credential of the same time-limited user is taken; one removed by a command is not handed again', () => {

@@ -52,7 +52,6 @@ export interface LockSimulatorOptions {
 
 export const REPORT_DELAY_MS = 600
 
-
 const COMMANDS = new Set<unknown>(['htlLockSearch', 'htlLockAdd', 'htlLockDel'])
 const HEX4 = /^[0-9a-f]{4}$/
 const DIGITS = /^\d{6,10}$/
@@ -61,6 +60,12 @@ const DIGITS = /^\d{6,10}$/
 function parseLocal(text: string): Date {
   const [y, mo, d, h, mi, s] = text.split(/[- :]/).map(Number)
   return new Date(y ?? 0, (mo ?? 1) - 1, d ?? 1, h ?? 0, mi ?? 0, s ?? 0)
+}
+
+/** Why a password cannot be taken: the credential that has it already. */
+function passwordHolder(table: readonly LockCredential[], password: string): string | undefined {
+  const holder = table.find((c) => c.password === password)
+  return holder ? `its password is held by ${holder.id}` : undefined
 }
 
 export class LockSimulator {
@@ -96,9 +101,10 @@ export class LockSimulator {
 
   /**
    * The time-limited credentials the cloud hands this lock now. A record handed for
-   * the first time is taken, unless its credential id is held or its user number is
-   * a lock user's; a record no longer handed is let go. A record is taken once: one
-   * that a removal command took out stays out.
+   * the first time is taken, unless its credential id is held, its user number is a
+   * lock user's or its password is another credential's; a record no longer handed is
+   * let go. A record is taken once: one that a removal command took out, or that was
+   * refused, stays out.
    */
   holdBookings(devid: string, grants: readonly BookingGrant[]): void {
     if (!this.has(devid)) return
@@ -119,10 +125,14 @@ export class LockSimulator {
       const table = this.tables[devid] ?? []
       const id = g.datas.toLowerCase()
       const user = id.slice(0, 2)
-      const held = table.some((c) => c.id === id || (c.id.slice(0, 2) === user && !c.booking))
-      handed.set(g.id, !held)
-      if (held) {
-        this.options.log?.(`lock ${devid} refuses time-limited ${id}: ${table.some((c) => c.id === id) ? id : `user ${user}`} is held`)
+      // Two credentials on one password: the lock could not tell whose it is, and the
+      // password would still open it after either was taken out.
+      const refusal = table.some((c) => c.id === id) ? `${id} is held`
+        : table.some((c) => c.id.slice(0, 2) === user && !c.booking) ? `user ${user} is held`
+          : passwordHolder(table, g.codeNumber)
+      handed.set(g.id, refusal === undefined)
+      if (refusal !== undefined) {
+        this.options.log?.(`lock ${devid} refuses time-limited ${id}: ${refusal}`)
         continue
       }
       table.push({ id, password: g.codeNumber, permission: g.devpermission & 255, count: g.count, booking: { record: g.id, from: g.from, until: g.until } })

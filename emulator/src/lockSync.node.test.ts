@@ -78,4 +78,23 @@ describe('time-limited users and the lock', () => {
     expect(host.log.entries.map((e) => e.text)).toContain('lock lock-front refuses time-limited 1601: user 16 is held')
   })
 
+  test("a password another credential holds: the server refuses a booking's, the lock a lock user's", async () => {
+    const now = new Date()
+    const two = (n: number) => String(n).padStart(2, '0')
+    const midnight = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} 00:00:00`
+    const create = (datas: string, codeNumber: string) => appPost(`${APP_BUSINESS_BASE}zelinte/api/door/appoint/create`, {
+      userid: SEED_ACCOUNT.userid, devid: 'lock-front', name: 'Eve', datas, linkerid: 'link-lock-front', count: 255,
+      codeNumber, time: 2880, devpermission: 0, exec_time: midnight,
+    }, host.config, host.faults, host.fetch)
+    // A booking's password, which the server knows.
+    expect(await create('1a00', '55443322')).toMatchObject({ code: '1000' })
+    expect(await create('1a02', '55443322')).toMatchObject({ code: '3011' })
+    // Ben's password, which only the lock knows.
+    expect(await create('1a01', '27182818')).toMatchObject({ code: '1000' })
+    await host.syncLocks()
+    expect(host.lock.opens('lock-front', '27182818')?.id).toBe('1500')
+    expect(host.lock.tables['lock-front']!.map((c) => c.id)).not.toContain('1a01')
+    expect(host.log.entries.map((e) => e.text)).toContain('lock lock-front refuses time-limited 1a01: its password is held by 1500')
+  })
+
 })

@@ -4,7 +4,7 @@ import { EmulatorHost, LOCK_SYNC_MS } from './host'
 import { HostLog } from './log'
 import { openConformanceKit } from './conformance'
 import { createPanel } from './panel'
-import { createPhone } from './phone'
+import { createPhone, fitPhone } from './phone'
 import { createScreens } from './screens'
 
 // The development host. Each web view's preload script calls attach() on this window
@@ -23,6 +23,7 @@ async function start(): Promise<void> {
   const phoneRoot = document.getElementById('phone')!
   const panelRoot = document.getElementById('panel')!
   const phone = createPhone(phoneRoot)
+  fitPhone(phoneRoot, window)
   const log = new HostLog()
   const host = new EmulatorHost({
     frames: phone.frames,
@@ -38,6 +39,7 @@ async function start(): Promise<void> {
     onMail: (mail) => panel.mail(mail),
     lockSyncMs: LOCK_SYNC_MS,
   })
+  host.appearance.followHost(document)
   const panel = createPanel(panelRoot, host)
   for (const entry of log.entries) panel.log(entry)
   log.onEntry((entry) => panel.log(entry))

@@ -1,3 +1,4 @@
+import { SCHEMES, TEXT_SIZES, type Scheme, type TextSize } from './appearance'
 import { h, on } from './dom'
 import type { EmulatorHost, Faults } from './host'
 import { createLockView } from './lockView'
@@ -14,6 +15,8 @@ const FAULTS: { key: keyof Faults; label: string }[] = [
   { key: 'slowNetwork', label: 'Slow network (3 s per post)' },
 ]
 
+const SCHEME_LABELS: Record<Scheme, string> = { system: 'Follow the system', light: 'Light', dark: 'Dark' }
+
 const LOG_ROWS = 500
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -25,6 +28,19 @@ export interface Panel {
   /** a lock's user table changed */
   locks(): void
   refresh(): void
+}
+
+/** A group of radio buttons; `pick` hears the value chosen. */
+function choice(legend: string, name: string, options: [value: string, label: string][], current: string, pick: (value: string) => void): HTMLElement {
+  const group = h('fieldset', { class: 'choice' }, h('legend', {}, legend))
+  for (const [value, label] of options) {
+    const radio = h('input', { type: 'radio', name, value, checked: value === current })
+    on(radio, 'change', () => {
+      if (radio.checked) pick(value)
+    })
+    group.append(h('label', { class: 'check' }, radio, label))
+  }
+  return group
 }
 
 export function createPanel(root: HTMLElement, host: EmulatorHost): Panel {
@@ -47,6 +63,21 @@ export function createPanel(root: HTMLElement, host: EmulatorHost): Panel {
     faults.append(h('label', { class: 'check' }, box, f.label))
   }
 
+  // What the phone's settings say: its screens and every web view follow.
+  const phoneSettings = h(
+    'fieldset',
+    {},
+    h('legend', {}, 'Phone'),
+    h(
+      'div',
+      { class: 'choices' },
+      choice('Appearance', 'scheme', SCHEMES.map((v) => [v, SCHEME_LABELS[v]]), host.appearance.scheme, (v) =>
+        host.setAppearance({ scheme: v as Scheme })),
+      choice('Text size', 'textSize', TEXT_SIZES.map((n) => [String(n), `${n} %`]), String(host.appearance.textSize), (v) =>
+        host.setAppearance({ textSize: Number(v) as TextSize })),
+    ),
+  )
+
   const lockView = createLockView(host)
   const signOut = h('button', { type: 'button' }, 'Sign out')
   const account = h('p', { class: 'note' })
@@ -55,24 +86,30 @@ export function createPanel(root: HTMLElement, host: EmulatorHost): Panel {
   const logList = h('ol', { class: 'log', 'aria-label': 'Host log' })
   const clear = h('button', { type: 'button' }, 'Clear log')
 
+  // Side by side with the phone, the controls scroll on their own and the log stays below them, in view.
   root.append(
     h('h2', {}, 'Control panel'),
     header,
     h(
-      'fieldset',
-      {},
-      h('legend', {}, 'Push'),
-      h('label', {}, h('span', {}, 'Device'), device),
-      h('label', {}, h('span', {}, 'Alarm text'), content),
-      h('div', { class: 'buttons' }, pushAlarm, pushChange),
-      h('label', {}, h('span', {}, 'Raw status report (JSON)'), report),
-      h('div', { class: 'buttons' }, pushReport),
-      pushNote,
+      'div',
+      { class: 'panel-controls' },
+      h(
+        'fieldset',
+        {},
+        h('legend', {}, 'Push'),
+        h('label', {}, h('span', {}, 'Device'), device),
+        h('label', {}, h('span', {}, 'Alarm text'), content),
+        h('div', { class: 'buttons' }, pushAlarm, pushChange),
+        h('label', {}, h('span', {}, 'Raw status report (JSON)'), report),
+        h('div', { class: 'buttons' }, pushReport),
+        pushNote,
+      ),
+      phoneSettings,
+      faults,
+      lockView.element,
+      h('fieldset', {}, h('legend', {}, 'Account'), account, h('div', { class: 'buttons' }, signOut)),
+      h('fieldset', {}, h('legend', {}, 'Mail'), mails),
     ),
-    faults,
-    lockView.element,
-    h('fieldset', {}, h('legend', {}, 'Account'), account, h('div', { class: 'buttons' }, signOut)),
-    h('fieldset', {}, h('legend', {}, 'Mail'), mails),
     h('fieldset', { class: 'log-box' }, h('legend', {}, 'Log'), h('div', { class: 'buttons' }, clear), logList),
   )
 

@@ -1,7 +1,33 @@
+import { drawnColour } from '../../src/shell/colours'
 import { h, on } from './dom'
 import { ROOT_PAGES, type EmulatorHost, type FrameAdapter, type TabName, type WebView } from './host'
 
 // The phone: web views as iframes, the host's tab bar and its signed-out entry.
+
+/** From this window width on, the panel sits beside the phone (style.css says the same). */
+export const SIDE_BY_SIDE_WIDTH = 1024
+/** The phone with its ring, as style.css draws it at full size. */
+const PHONE_BOX_HEIGHT = 836
+/** The window's padding above and below the phone, side by side. */
+const PAGE_PADDING = 16
+const SMALLEST_SCALE = 0.5
+
+/**
+ * How much the phone is drawn smaller so that all of it fits the window's height
+ * beside the panel. Under the panel the window scrolls, and the phone keeps its size.
+ */
+export function phoneScale(width: number, height: number): number {
+  if (width < SIDE_BY_SIDE_WIDTH) return 1
+  const fits = (height - 2 * PAGE_PADDING) / PHONE_BOX_HEIGHT
+  return Math.floor(Math.max(SMALLEST_SCALE, Math.min(1, fits)) * 1000) / 1000
+}
+
+/** Keeps the phone drawn to the window's size. */
+export function fitPhone(holder: HTMLElement, win: Window): void {
+  const fit = () => holder.style.setProperty('--phone-scale', String(phoneScale(win.innerWidth, win.innerHeight)))
+  win.addEventListener('resize', fit)
+  fit()
+}
 
 export interface Phone {
   frames: FrameAdapter
@@ -40,6 +66,7 @@ export function createPhone(root: HTMLElement): Phone {
   )
 
   const screen = h('div', { class: 'screen' }, views, signedOut, tabbar, overlay)
+  root.classList.add('phone-holder')
   root.append(h('div', { class: 'phone', 'aria-label': 'Phone' }, screen))
 
   const iframes = new Map<number, HTMLIFrameElement>()
@@ -47,7 +74,8 @@ export function createPhone(root: HTMLElement): Phone {
   const frames: FrameAdapter = {
     open(view: WebView, onLoad: () => void) {
       const frame = h('iframe', { class: 'webview', title: view.route, 'data-route': view.route, 'data-view': String(view.id) })
-      frame.style.backgroundColor = view.colour
+      // The opener's colour while the page loads, through the palette as the app draws it.
+      frame.style.backgroundColor = drawnColour(view.colour)
       frame.src = `/${view.document ?? 'index.html'}#${view.route}`
       frame.addEventListener('load', onLoad)
       iframes.set(view.id, frame)

@@ -46,6 +46,7 @@ export function bookingsTable(db) {
       'INSERT INTO bookings (devid, userid, name, datas, linkerid, count, code_number, time, devpermission, ' +
       'exec_time, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)'),
     exists: db.prepare('SELECT 1 FROM bookings WHERE devid = ? AND datas = ?'),
+    withCode: db.prepare('SELECT exec_time, time FROM bookings WHERE devid = ? AND code_number = ?'),
     delete: db.prepare('DELETE FROM bookings WHERE devid = ? AND id = ?'),
     renameUser: db.prepare('UPDATE bookings SET name = ? WHERE devid = ? AND substr(datas, 1, 2) = ?'),
     ofAccount: db.prepare(
@@ -62,6 +63,16 @@ export function bookingsTable(db) {
     /** @param {string} devid @param {string} datas */
     hasBooking(devid, datas) {
       return st.exists.get(devid, lower(datas)) !== undefined
+    },
+
+    /**
+     * Whether a booking record of the lock whose window has not ended carries this
+     * password: the lock holds it, or will. An ended record's password has left the lock.
+     * @param {string} devid @param {string} codeNumber @param {Date} [now]
+     */
+    bookingCodeHeld(devid, codeNumber, now = new Date()) {
+      const rows = /** @type {{ exec_time: string, time: number }[]} */ (st.withCode.all(devid, codeNumber))
+      return rows.some((r) => now.getTime() < parseLocal(r.exec_time).getTime() + r.time * 60_000)
     },
 
     /** @param {NewBooking} b @returns {number} the new record's id */

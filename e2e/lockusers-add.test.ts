@@ -96,11 +96,12 @@ test('a time-limited user from today to the day after tomorrow is a booking reco
   const stored = await server('zelinte/api/door/appoint/query', { devid: 'lock-back', userid: SEED_ACCOUNT.userid })
   const today = new Date()
   const start = new Date(today.getFullYear(), today.getMonth(), today.getDate())
-  const dayAfterTomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2)
+  // The last day counts in full: the window ends at the midnight after the day after tomorrow.
+  const windowEnd = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 3)
   expect((stored.doorAppoint as Record<string, unknown>[]).find((b) => b.datas === '1600')).toMatchObject({
     name: 'Dora',
-    // 2880 unless a clock change lies between
-    time: (dayAfterTomorrow.getTime() - start.getTime()) / 60_000,
+    // 4320 unless a clock change lies between
+    time: (windowEnd.getTime() - start.getTime()) / 60_000,
     exec_time: midnightText(today),
     devpermission: 3,
     linkerid: 'link-lock-back',
@@ -108,7 +109,7 @@ test('a time-limited user from today to the day after tomorrow is a booking reco
   expect((await hostLog()).filter((line) => line.includes('lock-back reports devstate 33'))).toEqual([])
   // The server hands the new credential to the lock for its window; the panel shows it.
   const row = page.getByRole('table', { name: 'User table of Back door' }).locator('tr[data-credential="1600"] td')
-  await expect.poll(() => allTexts(row), poll).toEqual(['16', '1600', 'Password', '3', 'unlimited', `${midnightText(today).slice(0, 16)} – ${midnightText(dayAfterTomorrow).slice(0, 16)}`])
+  await expect.poll(() => allTexts(row), poll).toEqual(['16', '1600', 'Password', '3', 'unlimited', `${midnightText(today).slice(0, 16)} – ${midnightText(windowEnd).slice(0, 16)}`])
   expect(stack.problems).toEqual([])
 })
 

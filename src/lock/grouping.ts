@@ -86,7 +86,8 @@ export function groupLockUserList(records: readonly unknown[]): LockUser[] {
 export function bookingPeriod(execTime: unknown, minutes: unknown): { startTime: string; endTime: string } {
   if (typeof execTime !== 'string') return { startTime: '', endTime: '' }
   const start = readDate(execTime)
-  const end = new Date(start.getTime() + Number(minutes) * 60_000)
+  // The last day shown is the last day of validity: the day of the window's last minute.
+  const end = new Date(start.getTime() + (Number(minutes) - 1) * 60_000)
   return { startTime: formatEnDate(start), endTime: formatEnDate(end) }
 }
 

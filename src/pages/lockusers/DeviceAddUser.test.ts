@@ -300,7 +300,8 @@ describe('add user: time-limited', () => {
     linkerid: 'L1',
     count: 255,
     codeNumber: '123456',
-    time: 0,
+    // From midnight today to the midnight after the last day: today alone is a whole day.
+    time: 1440,
     devpermission: 3,
     exec_time: '2024-03-05 00:00:00',
     ...fields,
@@ -363,7 +364,7 @@ describe('add user: time-limited', () => {
     }
   })
 
-  test('start "Today" and the end two days on: 2880 minutes from midnight today', async () => {
+  test('start "Today" and the end two days on: three whole days, 4320 minutes from midnight today', async () => {
     await bookingForm()
     await page.tap('.row-period')
     await page.tap('[aria-label="End date"] [aria-posinset="3"]')
@@ -371,7 +372,7 @@ describe('add user: time-limited', () => {
     await page.tap('.picker-confirm')
     expect(page.wrapper.find('[role="listbox"]').exists()).toBe(false)
     await confirm()
-    expect(page.host.argsOf('post')[0]?.[2]).toEqual(createBody({ time: 2880 }))
+    expect(page.host.argsOf('post')[0]?.[2]).toEqual(createBody({ time: 4320 }))
   })
 
   test('a later start moves an earlier end along; a later start day is the start of validity', async () => {
@@ -383,7 +384,7 @@ describe('add user: time-limited', () => {
     expect(page.wrapper.get('.row-period .row-value').text()).toBe('Mar. 8,2024 - Mar. 8,2024')
     await page.tap('.picker-cancel')
     await confirm()
-    expect(page.host.argsOf('post')[0]?.[2]).toEqual(createBody({ time: 0, exec_time: '2024-03-08 00:00:00' }))
+    expect(page.host.argsOf('post')[0]?.[2]).toEqual(createBody({ time: 1440, exec_time: '2024-03-08 00:00:00' }))
   })
 
   test('an end chosen before the start: "Ending time is before starting time" and nothing is sent', async () => {

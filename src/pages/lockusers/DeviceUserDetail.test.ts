@@ -105,10 +105,12 @@ describe('user detail: rows, header and bar', () => {
   })
 
   test.each([
-    [0, 'Mar. 1,2024 - Mar. 1,2024'],
-    [1440, 'Mar. 1,2024 - Mar. 2,2024'],
-    [2880, 'Mar. 1,2024 - Mar. 3,2024'],
-  ])('a booking user valid for %i minutes from midnight shows the period %j', async (minutes, period) => {
+    // A record made when the last day did not count holds no minute: it ends before it starts.
+    [0, 'Mar. 1,2024 - Feb. 29,2024'],
+    [1440, 'Mar. 1,2024 - Mar. 1,2024'],
+    [2880, 'Mar. 1,2024 - Mar. 2,2024'],
+    [2881, 'Mar. 1,2024 - Mar. 3,2024'],
+  ])('a booking user valid for %i minutes from midnight shows the period %j, ending on its last day of validity', async (minutes, period) => {
     await open(params(bookingUser(minutes)))
     expect(page.texts('.period')).toEqual([`Time period${period}`])
     expect(titles()).toEqual(['Password1', 'Password2'])

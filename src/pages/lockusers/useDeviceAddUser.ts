@@ -200,8 +200,10 @@ export function useDeviceAddUser() {
     }
     // Index 0 is today, also for a picker never opened.
     const base = pickerBase ?? new Date()
+    // The end day counts in full: validity runs to the midnight after it, so "Today –
+    // Today" is one day, not a window that never opens.
     const start = midnight(base, pickerIndex1.value)
-    const end = midnight(base, pickerIndex2.value)
+    const end = midnight(base, pickerIndex2.value + 1)
     const newUserId = freeUserId()
     if (newUserId === undefined) {
       endWithoutUserNumber()

@@ -169,6 +169,22 @@ describe('device settings', () => {
       vi.advanceTimersByTime(1)
     }
     expect(h.of('popToRootController')).toHaveLength(1)
+    // The page is closing: a second answer does nothing more.
+    await answer('actClickRemoveDeviceBtnCallback', reply)
+    vi.advanceTimersByTime(delay)
+    expect(h.of('popToRootController')).toHaveLength(1)
+    expect(h.argsOf('showToast')).toEqual(toasts)
+  })
+
+  test('one device request at a time: no rename while a rename is out, and each answer counts once', async () => {
+    const h = await open(lock)
+    await answer('actClickEditDeviceNameCallback', 'Porch')
+    await answer('actClickEditDeviceNameCallback', 'Gate')
+    expect(h.argsOf('updateDeviceNickname').map((args) => args[1])).toEqual(['Porch'])
+    await answer('updateDeviceNicknameCallback', 'Porch')
+    await answer('updateDeviceNicknameCallback', 'Gate')
+    expect(wrapper!.get('.device-heading').text()).toBe('Porch')
+    expect(h.of('stopProgDlg')).toHaveLength(1)
   })
 
   test.each([

@@ -37,6 +37,8 @@ export function useDeviceSetting() {
     const both = [lockUsersLoad.value, bookingUsersLoad.value]
     return both.includes('loading') ? 'loading' : both.includes('failed') ? 'failed' : 'loaded'
   })
+  // The device's own request: one at a time, each answer taken once; after the removal's answer the page closes.
+  const deviceRequest = shallowRef<'idle' | 'renaming' | 'removing' | 'closing'>('idle')
   // A tap on user management or OTC while the lists are still coming: it opens once they are there.
   const opening = shallowRef<'none' | 'users' | 'otc'>('none')
   const { later } = useTimers()
@@ -98,14 +100,17 @@ export function useDeviceSetting() {
   }
 
   function actClickEditDeviceNameCallback(name: unknown): void {
-    if (typeof name !== 'string') return
+    if (typeof name !== 'string' || deviceRequest.value !== 'idle') return
     const devices = deviceManagerBridge()
     if (!devices) return
+    deviceRequest.value = 'renaming'
     webBridge()?.showProgDlg()
     devices.updateDeviceNickname(devid(), name, path('updateDeviceNicknameCallback'))
   }
 
   function updateDeviceNicknameCallback(answer: unknown): void {
+    if (deviceRequest.value !== 'renaming') return
+    deviceRequest.value = 'idle'
     const web = webBridge()
     web?.stopProgDlg()
     if (typeof answer === 'string') {
@@ -116,8 +121,10 @@ export function useDeviceSetting() {
   }
 
   function actClickRemoveDeviceBtn(): void {
+    if (deviceRequest.value !== 'idle') return
     const devices = deviceManagerBridge()
     if (!devices) return
+    deviceRequest.value = 'removing'
     webBridge()?.showProgDlg()
     devices.removeDevice(devid(), path('actClickRemoveDeviceBtnCallback'))
   }
@@ -127,6 +134,8 @@ export function useDeviceSetting() {
   }
 
   function actClickRemoveDeviceBtnCallback(answer: unknown): void {
+    if (deviceRequest.value !== 'removing') return
+    deviceRequest.value = 'closing'
     const web = webBridge()
     web?.stopProgDlg()
     if (answer === true) {

@@ -326,6 +326,18 @@ describe('user detail: renaming', () => {
     expect(data.lockUserList.map((u) => u.name)).toEqual(['Owner', 'Anne', 'Ben'])
   })
 
+  test('while a rename is out the tick posts nothing more, and a second answer changes nothing', async () => {
+    await open(params(ann))
+    await typeName('Anne')
+    await page.tap('.nav-right-btn2')
+    expect(page.host.of('post')).toHaveLength(1)
+    await page.answer('saveUserInfoCallback', { code: '1000' })
+    await page.answer('saveUserInfoCallback', { code: '3011' })
+    expect(page.host.of('stopProgDlg')).toHaveLength(1)
+    expect(page.host.argsOf('showToast')).toEqual([])
+    expect(returned()).toHaveLength(1)
+  })
+
   test('a failed rename: toast, the field keeps the typed name and edit mode stays', async () => {
     await open(params(ann))
     await typeName('Anne')

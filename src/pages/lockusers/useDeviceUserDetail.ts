@@ -90,7 +90,11 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
     openPage('AddPassword', plain(handed), 'DeviceUserDetail')
   }
 
+  // One rename at a time: the tick does nothing while one is out, and its answer counts once.
+  const renaming = shallowRef<'idle' | 'renaming'>('idle')
+
   function actRightBtn2Click(): void {
+    if (renaming.value === 'renaming') return
     const user = selectedLockUser.value
     if (isEdit.value && canRename.value && user && newUserName.value !== undefined && newUserName.value !== user.name) {
       rename(user, newUserName.value)
@@ -107,10 +111,13 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
     if (isOtcUser(user)) return
     const web = webBridge()
     web?.showProgDlg()
-    if (!post(api.lockSetName, path('saveUserInfoCallback'), lockSetNameBody(devid(), renameUserId(user.userid), name))) web?.stopProgDlg()
+    if (post(api.lockSetName, path('saveUserInfoCallback'), lockSetNameBody(devid(), renameUserId(user.userid), name))) renaming.value = 'renaming'
+    else web?.stopProgDlg()
   }
 
   function saveUserInfoCallback(answer: unknown): void {
+    if (renaming.value !== 'renaming') return
+    renaming.value = 'idle'
     const web = webBridge()
     web?.stopProgDlg()
     const user = selectedLockUser.value

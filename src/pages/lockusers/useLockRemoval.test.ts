@@ -73,6 +73,22 @@ describe('lock removal state', () => {
     expect(deleted).toEqual(deletedIds)
   })
 
+  test.each<[string, Step[]]>([
+    ['the lock is asked', []],
+    ['the server is asked', [['report', report(53, '14ff')]]],
+  ])('a second removal while %s sends nothing, and a second delete answer changes nothing', (_name, steps) => {
+    removal.remove('14ff')
+    steps.forEach(run)
+    removal.remove('15ff')
+    expect(host.of('send')).toHaveLength(1)
+    expect(host.of('showProgDlg')).toHaveLength(1)
+    run(['report', report(53, '14ff')])
+    run(['delete answer', { code: '1000' }])
+    run(['delete answer', { code: '1000' }])
+    expect(host.of('post')).toHaveLength(1)
+    expect(deleted).toEqual(['14ff'])
+  })
+
   test('a second removal after one that ended starts afresh', () => {
     removal.remove('14ff')
     run(['report', report(53, '14ff')])

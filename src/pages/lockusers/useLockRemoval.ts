@@ -73,6 +73,8 @@ export function useLockRemoval(options: LockRemovalOptions): LockRemoval {
   const busy = computed(() => state.value === 'waiting' || state.value === 'deleting')
 
   function remove(id: string): void {
+    // One removal at a time: a second one while this is out sends nothing.
+    if (busy.value) return
     const web = webBridge()
     web?.showProgDlg()
     removeUserID = id

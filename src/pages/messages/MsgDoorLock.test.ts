@@ -109,6 +109,19 @@ describe('message detail of a sensor', () => {
     expect(bar.rightBtn1Class).toBe('edit')
   })
 
+  test('a second tap on "Delete" while one is out sends nothing, and a second answer changes nothing', async () => {
+    await open(sensor(3))
+    await edit()
+    await mark(0)
+    await page.tap('.edit-footer .delete')
+    await page.tap('.edit-footer .delete')
+    expect(page.host.of('post')).toHaveLength(1)
+    await page.answer('deleteActionCallBack', { code: '1000', deleted: 1 })
+    await page.answer('deleteActionCallBack', { code: '5000' })
+    expect(page.host.argsOf('stopProgDlgAndShowToast')).toEqual([['Success to delete']])
+    expect(contents()).toEqual(['alarm 2', 'alarm 3'])
+  })
+
   test.each([
     ['a failure text', 'Network error'],
     ['a refusal of the server', { code: '5000', message: 'down' }],

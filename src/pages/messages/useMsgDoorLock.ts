@@ -53,8 +53,8 @@ export function useMsgDoorLock() {
   const isEdit = ref(false)
   const isSelectAll = ref(false)
   const rightBtn = ref<BarIcon>('edit')
-  // The records a delete request names, so its answer removes exactly those.
-  let deleting: DetailItem[] = []
+  // The records a delete request names, so its answer removes exactly those; none while no request is out.
+  let deleting: DetailItem[] | undefined
 
   const isLockEntry = computed(() => isLock(data.value.deviceTypeIdentifier))
   const isSystemEntry = computed(() => data.value.devid === SYSTEM_SENDER)
@@ -87,7 +87,8 @@ export function useMsgDoorLock() {
   }
 
   function actDelete(): void {
-    if (!httpBridge()) return
+    // One delete at a time: a second tap while one is out sends nothing.
+    if (!httpBridge() || deleting) return
     const chosen = items.value.filter((item) => item.isSelect && item.msgid !== undefined)
     const web = webBridge()
     if (chosen.length === 0) {
@@ -103,9 +104,11 @@ export function useMsgDoorLock() {
   }
 
   function deleteActionCallBack(answer: unknown): void {
-    const web = webBridge()
     const sent = deleting
-    deleting = []
+    // A second answer to a request already settled changes nothing.
+    if (!sent) return
+    deleting = undefined
+    const web = webBridge()
     if (!isSuccess(answer)) {
       web?.stopProgDlgAndShowToast(t('m.DeleteResult[0]'))
       return

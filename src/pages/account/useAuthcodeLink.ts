@@ -1,4 +1,4 @@
-import { computed, onUnmounted, ref } from 'vue'
+import { computed, onUnmounted, reactive, ref, shallowRef } from 'vue'
 import { userCenterBridge, webBridge } from '../../host/bridges'
 import { t } from '../../catalogs/translator'
 import { setCallbackSlot } from '../../shell/registry'
@@ -11,17 +11,39 @@ import { isWellFormedEmail } from './email'
 
 export type WantedAddress = 'unregistered' | 'registered'
 
+/** The link: never tapped, counting down, or usable again. */
+export type AuthcodeLinkState = { phase: 'unused' } | { phase: 'waiting'; secondsLeft: number } | { phase: 'again' }
+
+/** The field's address and its link, as the page and the code field read them. */
+export interface AuthcodeLink {
+  email: string
+  /** the address is well-formed: the link is shown */
+  readonly showGetAuthcodeBtn: boolean
+  /** seconds left before the link can be used again; 0 when it can */
+  readonly getAuthcodeCountdown: number
+  /** the link is in its waiting look */
+  readonly isCountDowning: boolean
+  readonly getAuthcodeText: string
+  actGetAuthcode(): void
+}
+
 export const COUNTDOWN_SECONDS = 120
 const TICK_MS = 1000
 /** Without a user centre the two answers are made up after this delay. */
 export const STAND_IN_MS = 200
 
-export function useAuthcodeLink(wanted: WantedAddress) {
+export function useAuthcodeLink(wanted: WantedAddress): AuthcodeLink {
   const email = ref('')
   const showGetAuthcodeBtn = computed(() => isWellFormedEmail(email.value))
-  const getAuthcodeCountdown = ref(0)
-  const isCountDowning = ref(false)
-  const getAuthcodeText = ref(t('m.InputItem[1].get'))
+  const state = shallowRef<AuthcodeLinkState>({ phase: 'unused' })
+  const getAuthcodeCountdown = computed(() => (state.value.phase === 'waiting' ? state.value.secondsLeft : 0))
+  const isCountDowning = computed(() => state.value.phase === 'waiting')
+  const getAuthcodeText = computed(() => {
+    const link = state.value
+    if (link.phase === 'unused') return t('m.InputItem[1].get')
+    // The label counts the second under way, so it ends on "(1)" as the seconds left reach 0.
+    return link.phase === 'waiting' ? `${t('m.InputItem[1].again')}(${link.secondsLeft + 1})` : t('m.InputItem[1].again')
+  })
   const { later } = useTimers()
 
   let ticker: ReturnType<typeof setInterval> | undefined
@@ -32,30 +54,22 @@ export function useAuthcodeLink(wanted: WantedAddress) {
   onUnmounted(stopTicker)
 
   function tick(): void {
-    if (getAuthcodeCountdown.value > 0) {
-      getAuthcodeText.value = `${t('m.InputItem[1].again')}(${getAuthcodeCountdown.value})`
-      isCountDowning.value = true
-      getAuthcodeCountdown.value -= 1
-    } else {
-      getAuthcodeText.value = t('m.InputItem[1].again')
-      isCountDowning.value = false
-      stopTicker()
-    }
+    const link = state.value
+    if (link.phase === 'waiting' && link.secondsLeft > 0) state.value = { phase: 'waiting', secondsLeft: link.secondsLeft - 1 }
+    else endCountdown()
   }
 
   function startCountdown(): void {
     stopTicker()
-    getAuthcodeCountdown.value = COUNTDOWN_SECONDS
-    tick()
+    // The first second is counted at once.
+    state.value = { phase: 'waiting', secondsLeft: COUNTDOWN_SECONDS - 1 }
     ticker = setInterval(tick, TICK_MS)
   }
 
   /** The link is usable again at once. */
   function endCountdown(): void {
     stopTicker()
-    getAuthcodeCountdown.value = 0
-    isCountDowning.value = false
-    getAuthcodeText.value = t('m.InputItem[1].again')
+    state.value = { phase: 'again' }
   }
 
   function actGetAuthcode(): void {
@@ -93,5 +107,5 @@ export function useAuthcodeLink(wanted: WantedAddress) {
     if (sent === 0) endCountdown()
   }
 
-  return { email, showGetAuthcodeBtn, getAuthcodeCountdown, isCountDowning, getAuthcodeText, actGetAuthcode }
+  return reactive({ email, showGetAuthcodeBtn, getAuthcodeCountdown, isCountDowning, getAuthcodeText, actGetAuthcode })
 }

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { t } from '../../catalogs/translator'
 
 // One eye for all the password fields of a page: a tap on any of them switches them
@@ -7,17 +7,27 @@ import { t } from '../../catalogs/translator'
 
 export type PasswordInputType = 'password' | 'text'
 
-export function usePasswordEye(startMasked: boolean) {
-  const pwdType = ref<PasswordInputType>(startMasked ? 'password' : 'text')
-  const psdSrc = ref(t('m.InputItem[2].show'))
+export interface PasswordEye {
+  readonly pwdType: PasswordInputType
+  /** the eye's picture */
+  readonly psdSrc: string
+  /** what a tap on the eye does, as its accessible name */
+  readonly eyeLabel: string
+  actSwitchEye(): void
+}
+
+export function usePasswordEye(startMasked: boolean): PasswordEye {
+  const startType: PasswordInputType = startMasked ? 'password' : 'text'
+  const pwdType = ref<PasswordInputType>(startType)
 
   function actSwitchEye(): void {
-    psdSrc.value = psdSrc.value === t('m.InputItem[2].show') ? t('m.InputItem[2].hidden') : t('m.InputItem[2].show')
     pwdType.value = pwdType.value === 'password' ? 'text' : 'password'
   }
 
-  /** What a tap on the eye does, as its accessible name. */
-  const eyeLabel = computed(() => t(pwdType.value === 'password' ? 'm.passwordEye.show' : 'm.passwordEye.hide'))
-
-  return { pwdType, psdSrc, eyeLabel, actSwitchEye }
+  return reactive({
+    pwdType,
+    psdSrc: computed(() => t(pwdType.value === startType ? 'm.InputItem[2].show' : 'm.InputItem[2].hidden')),
+    eyeLabel: computed(() => t(pwdType.value === 'password' ? 'm.passwordEye.show' : 'm.passwordEye.hide')),
+    actSwitchEye,
+  })
 }

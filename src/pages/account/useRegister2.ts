@@ -21,7 +21,7 @@ export function useRegister2() {
 
   function actRegister(): void {
     const web = webBridge()
-    const email = link.email.value
+    const email = link.email
     const missing = email === '' ? 'm.InputItem[0].title' : authcode.value === '' ? 'm.InputItem[1].title' : password.value === '' ? 'm.InputItem[2].title' : undefined
     if (missing) {
       web?.showToast(t(missing))
@@ -52,5 +52,5 @@ export function useRegister2() {
   usePageEntry('register', { actGetAuthcode: link.actGetAuthcode, actRegister, actSwitchEye: eye.actSwitchEye })
   useNavigationBar(() => ({ backOrClose: 1, backTitle: t('m.RouterTitle[3]') }))
 
-  return { ...link, ...eye, authcode, password, inviteCode, actRegister }
+  return { link, eye, authcode, password, inviteCode, actRegister }
 }

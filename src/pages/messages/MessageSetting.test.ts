@@ -86,6 +86,23 @@ describe('message settings', () => {
     expect(deviceSwitch().attributes('aria-checked')).toBe('true')
   })
 
+  test('a refused change, then a taken one for a second tap: the switch shows what the server took', async () => {
+    await open()
+    await tapSwitch(0)
+    await tapSwitch(0)
+    expect(setSwitchPosts().map((args) => args[2])).toEqual([
+      { userid: 'u1', onoff: 0 },
+      { userid: 'u1', onoff: 0 },
+    ])
+    await page.answer('setMsgSwitchCallback', 'Network error')
+    expect(deviceSwitch().attributes('aria-checked')).toBe('true')
+    await page.answer('setMsgSwitchCallback', { code: '1000' })
+    expect(deviceSwitch().attributes('aria-checked')).toBe('false')
+    // Settled: a further answer changes nothing.
+    await page.answer('setMsgSwitchCallback', { code: '1000' })
+    expect(deviceSwitch().attributes('aria-checked')).toBe('false')
+  })
+
   test.each([
     ['a failure text shows as it is', 'Network error', 'Network error'],
     ['an object without onoff shows the failure text', { code: '4030', message: 'no' }, 'Connection Timeout'],

@@ -1,4 +1,4 @@
-import { effectScope, onMounted, onUnmounted, type Ref, type ShallowRef } from 'vue'
+import { effectScope, nextTick, onMounted, onUnmounted, type Ref, type ShallowRef } from 'vue'
 
 // The drag library (SortableJS inside vue-draggable-plus) is about 16 KB gzip, as much
 // as all the rest the group editor boots with. So it is not loaded with the page but
@@ -18,8 +18,11 @@ const presses = ['pointerdown', 'mousedown', 'touchstart'] as const
 const moves = ['pointermove', 'mousemove', 'touchmove'] as const
 const releases = ['pointerup', 'mouseup', 'touchend', 'pointercancel', 'touchcancel'] as const
 
-/** Rows of the list reorder by dragging a handle; `rows` gets the new order. */
-export function useHandleDrag<T>(list: Readonly<ShallowRef<HTMLElement | null>>, rows: Ref<T[]>, options: HandleDragOptions): void {
+/**
+ * Rows of the list reorder by dragging a handle; `rows` gets the new order. The handle
+ * also moves its row by the arrow keys (`onHandleKey`), for those who cannot drag.
+ */
+export function useHandleDrag<T>(list: Readonly<ShallowRef<HTMLElement | null>>, rows: Ref<T[]>, options: HandleDragOptions) {
   let state: 'idle' | 'loading' | 'ready' | 'gone' = 'idle'
   const scope = effectScope(true)
   let destroy: (() => void) | undefined
@@ -72,6 +75,25 @@ export function useHandleDrag<T>(list: Readonly<ShallowRef<HTMLElement | null>>,
     gesture.push(event)
   }
 
+  /** Moves a row one place up (-1) or down (+1), as a drag by one place would. */
+  function moveRow(index: number, step: -1 | 1): void {
+    const to = index + step
+    const order = [...rows.value]
+    if (index < 0 || index >= order.length || to < 0 || to >= order.length) return
+    order.splice(to, 0, ...order.splice(index, 1))
+    rows.value = order
+  }
+
+  /** ArrowUp and ArrowDown on the handle of row `index`; the handle keeps the focus as its row moves. */
+  function onHandleKey(event: KeyboardEvent, index: number): void {
+    const step = event.key === 'ArrowUp' ? -1 : event.key === 'ArrowDown' ? 1 : 0
+    if (step === 0) return
+    event.preventDefault()
+    const handle = event.currentTarget as HTMLElement
+    moveRow(index, step)
+    void nextTick(() => handle.focus())
+  }
+
   onMounted(() => {
     for (const type of presses) list.value?.addEventListener(type, onPress, true)
   })
@@ -82,4 +104,6 @@ export function useHandleDrag<T>(list: Readonly<ShallowRef<HTMLElement | null>>,
     destroy?.()
     scope.stop()
   })
+
+  return { onHandleKey }
 }

@@ -4,6 +4,7 @@ import { decodeDevice, decodeList, text } from '../../host/decode'
 import { reloadDeviceImage } from '../../shell/helper'
 import { isObject } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
+import type { AddDeviceDialogApi } from '../../widgets/AddDeviceDialog.vue'
 import { t } from '../../catalogs/translator'
 import { closePage } from '../../shell/navigation'
 import { pageGrey } from '../../shell/colours'
@@ -21,8 +22,13 @@ export interface GroupRow {
   device: DeviceRecord
 }
 
-/** Opens the device selection on a list with preselected positions. */
-export type OpenSelection = (devices: DeviceRecord[], positions: number[] | null) => void
+/** The two dialogs of the page. */
+export interface GroupEditorDialogs {
+  /** opens the device selection on a list with preselected positions */
+  openSelection: (devices: DeviceRecord[], positions: number[] | null) => void
+  /** asks to confirm the removal of the row whose remove mark was tapped */
+  confirmRemoval: () => void
+}
 
 function withPictures(devices: DeviceRecord[]): DeviceRecord[] {
   reloadDeviceImage([{ devList: devices }])
@@ -35,7 +41,7 @@ function devListOf(answer: unknown): DeviceRecord[] | undefined {
   return decodeList(answer.devList, decodeDevice)
 }
 
-export function useMyPageGroup3(openSelection: OpenSelection) {
+export function useMyPageGroup3({ openSelection, confirmRemoval }: GroupEditorDialogs) {
   const params = pageParams()
   const openedName = text(params?.groupName)
   const groupName = openedName ?? ''
@@ -89,30 +95,20 @@ export function useMyPageGroup3(openSelection: OpenSelection) {
   }
 
   /** The selection's answer: the chosen devices in the full list's order. */
-  function actClickOKBtnOfSelection(choices: readonly DeviceRecord[], selected: readonly number[]): void {
-    const chosen = [...selected].sort((a, b) => a - b).flatMap((at) => (choices[at] ? [{ ...choices[at] }] : []))
+  function actClickOKBtnOfSelection({ choices, selectedItemIndex }: Pick<AddDeviceDialogApi, 'choices' | 'selectedItemIndex'>): void {
+    const chosen = [...selectedItemIndex].sort((a, b) => a - b).flatMap((at) => (choices[at] ? [{ ...choices[at] }] : []))
     setRows(withPictures(chosen))
   }
 
   function actClickRemoveMark(devid: string): void {
     selectedDevId = devid
+    confirmRemoval()
   }
 
   function actClickOKBtnOfRemoveDevice(): void {
     const at = rows.value.findIndex((r) => r.device.devid === selectedDevId)
     if (at >= 0) rows.value = rows.value.filter((_, i) => i !== at)
     selectedDevId = undefined
-  }
-
-  /** Moves a row one place up (-1) or down (+1), as a drag by one place would. */
-  function moveRow(index: number, step: -1 | 1): void {
-    const to = index + step
-    const list = [...rows.value]
-    const row = list[index]
-    if (!row || to < 0 || to >= list.length) return
-    list.splice(index, 1)
-    list.splice(to, 0, row)
-    rows.value = list
   }
 
   function actRightBtn1Click(): void {
@@ -157,6 +153,5 @@ export function useMyPageGroup3(openSelection: OpenSelection) {
     actClickOKBtnOfSelection,
     actClickRemoveMark,
     actClickOKBtnOfRemoveDevice,
-    moveRow,
   }
 }

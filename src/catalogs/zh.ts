@@ -250,6 +250,7 @@ export const zh: ZhCatalog = {
   loadFailed: { message: '无法加载此页面。', retry: '重试' },
   deleteLabel: '删除',
   tileState: ['离线', '在线'],
+  userCount: { loading: '加载中…', failed: '未加载' },
   reorderLabel: '排序',
   passwordEye: { show: '显示密码', hide: '隐藏密码' },
 }

@@ -31,4 +31,6 @@ export const home = {
   DeviceRemoveDialog: { title: 'Sure to delete?', info: 'You can add it again after delete' },
   // A device tile's connection state, for screen readers.
   tileState: ['Offline', 'Online'],
+  // The user count of device settings before its lists are there.
+  userCount: { loading: 'Loading…', failed: 'Not loaded' },
 }

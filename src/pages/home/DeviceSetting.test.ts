@@ -77,7 +77,8 @@ describe('device settings', () => {
     await open(lock)
     expect(rowTitles()).toEqual(['Device name', 'Group', 'User management', 'OTC', 'Mute'])
     expect(wrapper!.get('[role="switch"]').attributes('aria-checked')).toBe('true')
-    expect(usersRow()).toBe('0Users')
+    // Before the lists come it says so: "0Users" would read as every user gone.
+    expect(usersRow()).toBe('Loading…')
     await loadLists()
     expect(usersRow()).toBe('2Users')
   })
@@ -202,6 +203,19 @@ describe('device settings', () => {
     const pushed = h.argsOf('pushWebViewControllerJsContext')
     expect(pushed).toHaveLength(1)
     expect(pushed[0]![3]).toMatchObject({ lockUserList: [{ userid: '14' }], lockBookingUserList: [], ...(otc ? { otc: true } : {}) })
+  })
+
+  test('the user count says the lists are loading, then that one failed, and counts only lists that came', async () => {
+    await open(lock)
+    expect(usersRow()).toBe('Loading…')
+    await answer('reloadLockUserListCallback', 'Network error: offline')
+    expect(usersRow()).toBe('Loading…')
+    await answer('reloadBookingUserListCallback', { code: '1000', doorAppoint: [] })
+    expect(usersRow()).toBe('Not loaded')
+    await tap('.row-users')
+    expect(usersRow()).toBe('Loading…')
+    await answer('reloadLockUserListCallback', { code: '1000', result: [{ datas: '1400', name: 'Ann', devpermission: 3, time: 't' }] })
+    expect(usersRow()).toBe('1Users')
   })
 
   test('after a failed load a tap asks again for what failed, and opens once it came', async () => {

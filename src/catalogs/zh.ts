@@ -253,4 +253,5 @@ export const zh: ZhCatalog = {
   userCount: { loading: '加载中…', failed: '未加载' },
   reorderLabel: '排序',
   passwordEye: { show: '显示密码', hide: '隐藏密码' },
+  emailInvalid: '请输入有效的邮箱地址',
 }

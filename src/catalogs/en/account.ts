@@ -19,4 +19,6 @@ export const account = {
   MyPageUserInfo: { oldPasswordError: 'Incorrect password' },
   // The password eye's name, by what a tap does.
   passwordEye: { show: 'Show password', hide: 'Hide password' },
+  // Under an address the code link is not offered for, so the user knows why.
+  emailInvalid: 'Enter a valid email address',
 }

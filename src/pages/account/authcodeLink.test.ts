@@ -23,19 +23,29 @@ const linkText = (page: MountedPage) => link(page).text()
 const waiting = (page: MountedPage) => link(page).classes().includes('waiting')
 
 describe.each<LinkPage>(['Register2', 'ResetPassword1'])('code link of %s', (name) => {
+  const hint = (page: MountedPage) => page.wrapper.find('.field-hint')
   test.each([
     [ADDRESS, true],
-    ['anna-maria@example.com', false],
+    ['mary-jane@example.com', true],
+    ['anna+home@example.com', true],
+    ['bob@my-domain.de', true],
+    ['bob@mail.example.photography', true],
     ['anna@example.c', false],
-    ['anna@example.abcde', false],
     ['anna|maria@example.com', true],
     ['anna._maria@example.com', false],
-  ])('%s shows the link: %s', async (address, shown) => {
+    ['anna maria@example.com', false],
+  ])('%s shows the link: %s; otherwise a line says why', async (address, shown) => {
     const page = await open(name)
     expect(link(page).exists()).toBe(false)
+    expect(hint(page).exists()).toBe(false)
     await typeEmail(page, address)
     expect(link(page).exists()).toBe(shown)
     if (shown) expect(linkText(page)).toBe('Get verification code')
+    expect(hint(page).exists() ? hint(page).text() : undefined).toBe(shown ? undefined : 'Enter a valid email address')
+    if (!shown) expect(page.wrapper.get('input.email').attributes('aria-describedby')).toBe(hint(page).attributes('id'))
+    // An emptied field says nothing.
+    await typeEmail(page, '')
+    expect(hint(page).exists()).toBe(false)
   })
 
   test('counts down from 120 one second at a time and ends usable', async () => {

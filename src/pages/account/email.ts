@@ -8,11 +8,16 @@ const AT = 64
 const DOT = 46
 const UNDERSCORE = 95
 const BAR = 124
+const PLUS = 43
+const HYPHEN = 45
+/** The longest label a domain name may have. */
+const MAX_LABEL = 63
 
 /**
  * Whether the whole text is a well-formed address: runs of ASCII letters and digits
- * joined by single separators ("_", "|" or "."), "@", again joined runs, then a dot
- * and a last label of 2 to 4 ASCII letters. Linear in the length of the text.
+ * joined by single separators ("_", "|" or ".", and before "@" also "+" and "-"), "@",
+ * again joined runs (where "-" also joins, inside a label), then a dot and a last label
+ * of 2 to 63 ASCII letters. Linear in the length of the text.
  */
 export function isWellFormedEmail(text: string): boolean {
   // Where we are: before "@" or after it, and whether the next character must start a run.
@@ -41,7 +46,7 @@ export function isWellFormedEmail(text: string): boolean {
         runLength++
         runIsLetters &&= letter
       }
-    } else if (c === DOT || c === UNDERSCORE || c === BAR) {
+    } else if (c === DOT || c === UNDERSCORE || c === BAR || c === HYPHEN || (c === PLUS && !afterAt)) {
       if (expectRun) return false
       expectRun = true
       separatorBefore = c
@@ -55,6 +60,6 @@ export function isWellFormedEmail(text: string): boolean {
   }
 
   return (
-    afterAt && !expectRun && domainRuns >= 2 && separatorBefore === DOT && runIsLetters && runLength >= 2 && runLength <= 4
+    afterAt && !expectRun && domainRuns >= 2 && separatorBefore === DOT && runIsLetters && runLength >= 2 && runLength <= MAX_LABEL
   )
 }

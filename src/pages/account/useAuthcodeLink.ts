@@ -19,6 +19,8 @@ export interface AuthcodeLink {
   email: string
   /** the address is well-formed: the link is shown */
   readonly showGetAuthcodeBtn: boolean
+  /** an address is typed that the link is not offered for: the field says why */
+  readonly emailRefused: boolean
   /** seconds left before the link can be used again; 0 when it can */
   readonly getAuthcodeCountdown: number
   /** the link is in its waiting look */
@@ -35,6 +37,7 @@ export const STAND_IN_MS = 200
 export function useAuthcodeLink(wanted: WantedAddress): AuthcodeLink {
   const email = ref('')
   const showGetAuthcodeBtn = computed(() => isWellFormedEmail(email.value))
+  const emailRefused = computed(() => email.value !== '' && !showGetAuthcodeBtn.value)
   const state = shallowRef<AuthcodeLinkState>({ phase: 'unused' })
   const getAuthcodeCountdown = computed(() => (state.value.phase === 'waiting' ? state.value.secondsLeft : 0))
   const isCountDowning = computed(() => state.value.phase === 'waiting')
@@ -107,5 +110,5 @@ export function useAuthcodeLink(wanted: WantedAddress): AuthcodeLink {
     if (sent === 0) endCountdown()
   }
 
-  return reactive({ email, showGetAuthcodeBtn, getAuthcodeCountdown, isCountDowning, getAuthcodeText, actGetAuthcode })
+  return reactive({ email, showGetAuthcodeBtn, emailRefused, getAuthcodeCountdown, isCountDowning, getAuthcodeText, actGetAuthcode })
 }

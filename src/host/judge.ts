@@ -7,3 +7,6 @@ export const isObject = (value: unknown): value is Obj => typeof value === 'obje
 
 /** A text to show: texts as they are, numbers written out, anything else empty. */
 export const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+/** A typed name of nothing but blanks counts as no name: it would show as empty. */
+export const blankAsEmpty = (name: string): string => (name.trim() === '' ? '' : name)

@@ -22,6 +22,10 @@ describe('registration, first step', () => {
     ['', '', 'Enter last name'],
     ['Ann', '', 'Enter last name'],
     ['', 'Lee', 'Enter first name'],
+    // Blanks alone are no name.
+    [' ', ' ', 'Enter last name'],
+    ['Ann', '   ', 'Enter last name'],
+    ['\t', 'Lee', 'Enter first name'],
   ])('first %j, last %j: the toast %j and nothing opens', async (first, last, toast) => {
     const page = await mountPage('Register1')
     await type(page, 'input.first-name', first)
@@ -34,7 +38,6 @@ describe('registration, first step', () => {
   test.each([
     ['Ann', 'Lee', 'Ann Lee'],
     [' Ann', 'Lee ', ' Ann Lee '],
-    [' ', ' ', '   '],
   ])('first %j and last %j open the second step with realName %j', async (first, last, realName) => {
     const page = await mountPage('Register1')
     await type(page, 'input.first-name', first)

@@ -115,6 +115,12 @@ describe('device settings', () => {
     expect(params.lockBookingUserList).toMatchObject([{ userid: '16', codeCount: 2, linkerid: 'L1' }])
   })
 
+  test('a name of blanks is renamed as the empty one', async () => {
+    const h = await open(lock)
+    await answer('actClickEditDeviceNameCallback', '   ')
+    expect(h.argsOf('updateDeviceNickname')).toEqual([['D1', '', path('updateDeviceNicknameCallback')]])
+  })
+
   test('renaming asks for a name and sends even the empty one', async () => {
     const h = await open(lock)
     await tap('.row-name')

@@ -12,7 +12,7 @@ import { pageParams, takeReturnData, userInfo } from '../../shell/registry'
 import { api, appointQueryBody, lockQueryBody, post } from '../../host/businessApi'
 import { decodeBookingUserList, decodeLockUserList, groupBookingLockUserList, splitLockCredentials, type BookingUser, type LockUser, type OtcEntry } from '../../lock'
 import { sampleDevice } from './deviceSampleData'
-import { asText, isObject, type Obj } from '../../host/judge'
+import { asText, blankAsEmpty, isObject, type Obj } from '../../host/judge'
 
 // The settings of one device: rename, delete, and for a lock the way to its users.
 // The lock's users are loaded here so that user management opens with them.
@@ -105,7 +105,7 @@ export function useDeviceSetting() {
     if (!devices) return
     deviceRequest.value = 'renaming'
     webBridge()?.showProgDlg()
-    devices.updateDeviceNickname(devid(), name, path('updateDeviceNicknameCallback'))
+    devices.updateDeviceNickname(devid(), blankAsEmpty(name), path('updateDeviceNicknameCallback'))
   }
 
   function updateDeviceNicknameCallback(answer: unknown): void {

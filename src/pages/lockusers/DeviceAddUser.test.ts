@@ -238,6 +238,22 @@ describe('add user: on the lock', () => {
     expect(page.host.of('post')).toEqual([])
   })
 
+  test.each([
+    ['emptied', ''],
+    ['blanks alone', '   '],
+    ['kept as typed', ' Ann '],
+  ])('a name %s: the user is recorded and returned by the name, or as "New User" when it is none', async (_case, typed) => {
+    await open()
+    await choosePassword()
+    await page.wrapper.get('.name-input').setValue(typed)
+    await confirm()
+    await report(33, '1700')
+    const name = typed.trim() === '' ? 'New User' : typed
+    expect(page.host.argsOf('post')[0]?.[2]).toEqual({ devid: 'D1', user: '1700', method: 0, name })
+    await page.answer('saveUserInfoCallback', { code: '1000' })
+    expect(page.host.argsOf('setReturnData')[0]?.[0]).toMatchObject({ userInfo: { name } })
+  })
+
   test('a send error toasts its text and cancels the time-out; a confirmation that still comes completes the add', async () => {
     await open()
     await choosePassword()

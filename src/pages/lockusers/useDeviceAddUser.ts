@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
 import { DevProductId } from '../../host/config'
 import { formatDate, formatEnDate } from '../../host/dates'
-import { asText } from '../../host/judge'
+import { asText, blankAsEmpty } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
 import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
@@ -55,6 +55,8 @@ export function useDeviceAddUser() {
   })
 
   const username = ref(t('m.DeviceAddUserTexts.newUser'))
+  // What is recorded: the name as typed, or the default where nothing but blanks was typed.
+  const recordedName = (): string => blankAsEmpty(username.value) || t('m.DeviceAddUserTexts.newUser')
   /** the role: true for an administrator (3), false for an ordinary user (0) */
   const isflag = ref(true)
   /** the "Fingerprint" switch: permission bit 64 */
@@ -99,8 +101,8 @@ export function useDeviceAddUser() {
     sendAnswerPath: path('sendAddLockUserCMDCallback'),
     nameAnswerPath: path('saveUserInfoCallback'),
     allocate: freeUserId,
-    name: () => username.value,
-    returnData: (sent) => ({ userInfo: phoneLockUser(sent.userId, username.value, sent.permission) }),
+    name: recordedName,
+    returnData: (sent) => ({ userInfo: phoneLockUser(sent.userId, recordedName(), sent.permission) }),
     onRefused: (report, sent) => {
       // 42 (password existing) refuses the password, not the number.
       if (reportState(report) !== ReportCode.passwordExists) addFaildList.push(userNumberOf(sent.userId))
@@ -212,7 +214,7 @@ export function useDeviceAddUser() {
     bookingAdd.create({
       userid: userInfo().userid,
       devid: devid(),
-      name: username.value,
+      name: recordedName(),
       datas: newUserId,
       linkerid: asText(currentDevice.value?.linker),
       codeNumber: password.value,

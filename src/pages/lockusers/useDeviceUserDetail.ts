@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
 import { isSuccess } from '../../shell/helper'
-import { asText, isObject } from '../../host/judge'
+import { asText, blankAsEmpty, isObject } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
 import { api, lockSetNameBody, post } from '../../host/businessApi'
 import { t } from '../../catalogs/translator'
@@ -96,8 +96,10 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
   function actRightBtn2Click(): void {
     if (renaming.value === 'renaming') return
     const user = selectedLockUser.value
-    if (isEdit.value && canRename.value && user && newUserName.value !== undefined && newUserName.value !== user.name) {
-      rename(user, newUserName.value)
+    const typed = newUserName.value === undefined ? undefined : blankAsEmpty(newUserName.value)
+    if (isEdit.value && canRename.value && user && typed !== undefined && typed !== user.name) {
+      newUserName.value = typed
+      rename(user, typed)
       return
     }
     isEdit.value = !isEdit.value

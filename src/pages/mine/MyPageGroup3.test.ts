@@ -137,6 +137,8 @@ describe('group editor: saving', () => {
     ['an existing group with its name untouched', { groupName: 'Living room' }, undefined, { groupName: 'Living room' }],
     ['an existing group renamed', { groupName: 'Living room' }, 'Lounge', { groupName: 'Living room', newGroupName: 'Lounge' }],
     ['an existing group with the name emptied', { groupName: 'Living room' }, '', { groupName: 'Living room', newGroupName: '' }],
+    ['an existing group with a name of blanks, taken as emptied', { groupName: 'Living room' }, '   ', { groupName: 'Living room', newGroupName: '' }],
+    ['a new group with a name of blanks, taken as emptied', { groupName: 'New group', newGroup: true }, ' ', { groupName: '' }],
     ['an existing group given its own name again', { groupName: 'Living room' }, 'Living room', { groupName: 'Living room', newGroupName: 'Living room' }],
   ])('%s', async (_case, params, typed, names) => {
     await open(params)

@@ -2,7 +2,7 @@ import { computed, onMounted, shallowRef, type Ref } from 'vue'
 import { deviceManagerBridge, webBridge } from '../../host/bridges'
 import { decodeDevice, decodeList, text } from '../../host/decode'
 import { reloadDeviceImage } from '../../shell/helper'
-import { isObject } from '../../host/judge'
+import { blankAsEmpty, isObject } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
 import type { AddDeviceDialogApi } from '../../widgets/AddDeviceDialog.vue'
 import { t } from '../../catalogs/translator'
@@ -112,7 +112,8 @@ export function useMyPageGroup3({ openSelection, confirmRemoval }: GroupEditorDi
   }
 
   function actRightBtn1Click(): void {
-    const record = buildSaveRecord({ groupName, isNewGroup, newGroupName: newGroupName.value, rows: shownDevices() })
+    const edited = newGroupName.value === undefined ? undefined : blankAsEmpty(newGroupName.value)
+    const record = buildSaveRecord({ groupName, isNewGroup, newGroupName: edited, rows: shownDevices() })
     const devices = deviceManagerBridge()
     if (!devices) {
       console.log('actClickNaviRigthBtn1')

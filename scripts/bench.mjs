@@ -322,13 +322,13 @@ async function snapshot(browser, base, name, route, key) {
 
 /**
  * @param {Browser} browser @param {string} base @param {string} name
- * @param {{ route: string, key?: string }} spec @param {number} rounds @param {number} switchRounds
+ * @param {{ route: string, key?: string }} row @param {number} rounds @param {number} switchRounds
  */
-async function measureRoute(browser, base, name, spec, rounds, switchRounds) {
-  const key = spec.key ?? '_app'
-  const shownKey = spec.key
-  const appUrl = `${base}/index.html#${spec.route}`
-  const snapUrl = await snapshot(browser, base, name, spec.route, key)
+async function measureRoute(browser, base, name, row, rounds, switchRounds) {
+  const key = row.key ?? '_app'
+  const shownKey = row.key
+  const appUrl = `${base}/index.html#${row.route}`
+  const snapUrl = await snapshot(browser, base, name, row.route, key)
   /** @type {number[]} */
   const app = []
   /** @type {number[]} */
@@ -367,7 +367,7 @@ async function measureRoute(browser, base, name, spec, rounds, switchRounds) {
     for (const p of a.problems) problems.add(p)
   }
   // "/" itself is what a kept view shows already: nothing to switch to.
-  if (spec.route !== '/') for (let round = 0; round < switchRounds; round++) switched.push(await loadSwitch(browser, base, spec.route, shownKey))
+  if (row.route !== '/') for (let round = 0; round < switchRounds; round++) switched.push(await loadSwitch(browser, base, row.route, shownKey))
   return {
     fcpMs: median(app),
     snapshotFcpMs: median(snap),
@@ -602,11 +602,11 @@ async function main() {
   const slow = {}
   try {
     for (const name of names) {
-      const spec = pages[name]
-      const timing = await measureRoute(browser, base, name, spec, opts.rounds, opts.switchRounds)
+      const row = pages[name]
+      const timing = await measureRoute(browser, base, name, row, opts.rounds, opts.switchRounds)
       const { files: _files, ...size } = /** @type {(typeof bytes)[string]} */ (bytes[name])
-      routes.push({ name, route: spec.route, ...size, ...timing })
-      process.stderr.write(`${spec.route} ${timing.ratio.toFixed(2)}\n`)
+      routes.push({ name, route: row.route, ...size, ...timing })
+      process.stderr.write(`${row.route} ${timing.ratio.toFixed(2)}\n`)
     }
     const { webkitAvailable } = await load('e2e/support/webkit.ts')
     if (opts.webkit && webkitAvailable()) {

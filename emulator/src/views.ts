@@ -9,8 +9,8 @@ import type { FrameAdapter, StackName, TabName, WebView } from './webView'
 
 /** Host objects beside webBridge of a page the host opens itself, from the app's page table. */
 function hostOpened(name: PageName): HostObjectName[] {
-  const spec = pages[name] as { hostOpens?: readonly HostObjectName[] }
-  return (spec.hostOpens ?? []).filter((o) => o !== 'webBridge')
+  const row = pages[name] as { hostOpens?: readonly HostObjectName[] }
+  return (row.hostOpens ?? []).filter((o) => o !== 'webBridge')
 }
 
 export const ROOT_PAGES: Record<TabName, { route: string; objects: HostObjectName[] }> = {

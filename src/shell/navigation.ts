@@ -1,6 +1,6 @@
 import type { Router } from './router'
 import { webBridge } from '../host/bridges'
-import { pages, type FixedOpeningPage, type Opening, type OpenerOf, type PageName, type PageSpec } from './pages'
+import { pages, type FixedOpeningPage, type Opening, type OpenerOf, type PageName, type PageRow } from './pages'
 
 // Pages open and close screens through the host; in a plain browser they move inside
 // the one web view instead.
@@ -24,17 +24,17 @@ type OpeningArgs<N extends PageName> = N extends FixedOpeningPage
 
 /** Opens the page in a new web view, or switches the route without a host. */
 export function openPage<N extends PageName>(name: N, params: object | null, ...rest: OpeningArgs<N>): void {
-  const spec: PageSpec = pages[name]
-  const fixed = spec.opening
-  const opening: Opening = fixed ?? spec.openings![rest[0] as string]!
+  const row: PageRow = pages[name]
+  const fixed = row.opening
+  const opening: Opening = fixed ?? row.openings![rest[0] as string]!
   const options = ((fixed ? rest[0] : rest[1]) ?? {}) as OpenOptions
   const web = webBridge()
   if (web) {
-    web.pushWebViewControllerJsContext(`/index.html#${spec.route}`, opening.colour, [...opening.objects], params)
+    web.pushWebViewControllerJsContext(`/index.html#${row.route}`, opening.colour, [...opening.objects], params)
     return
   }
   if (options.assignParams) window.ppdata = params
-  void router?.push(spec.route)
+  void router?.push(row.route)
 }
 
 /** Closes this web view, or goes one route back without a host. */

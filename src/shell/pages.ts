@@ -22,7 +22,8 @@ export interface OpenerOpening extends Opening {
   params: readonly string[]
 }
 
-export interface PageSpec {
+/** One row of the page table: a screen with its route, registry key and openings. */
+export interface PageRow {
   route: string
   area: PageArea
   /** registry key of its page entry on `native`, or null when it registers nothing */
@@ -190,7 +191,7 @@ export const pages = {
       DeviceAddUser: { colour: grey, objects: [], params: ['password'] },
     },
   },
-} as const satisfies Record<string, PageSpec>
+} as const satisfies Record<string, PageRow>
 
 export type PageName = keyof typeof pages
 export const pageNames = Object.keys(pages) as PageName[]

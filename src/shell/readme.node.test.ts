@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest'
 import { hostOperations, type HostObjectName } from '../host/bridges'
 import type { ApiPath } from '../host/businessApi'
 import { businessCalls } from '../host/businessCalls'
-import { pageNames, pages, returnData, type PageName, type PageSpec } from './pages'
+import { pageNames, pages, returnData, type PageName, type PageRow } from './pages'
 import { RETRY_QUERY } from './builtFiles'
 import { addFailCodes, lockOutcomes, ReportCode } from '../lock/reports'
 
@@ -43,20 +43,20 @@ const ROUTES = '| route | name | registry key | openers | colour | host objects 
 
 /** The cells a page's row must hold, as the page table says, the page parameters left out. */
 function expectedRow(name: PageName): string[] {
-  const spec: PageSpec = pages[name]
-  const opened = spec.openers.length > 0
-  const openers = opened ? names(spec.openers) : spec.hostOpens ? 'the host' : 'none'
-  const colour = spec.opening ? `"${spec.opening.colour}"` : opened ? 'by opener' : '—'
-  const objects = spec.opening
-    ? names(spec.opening.objects)
-    : spec.hostOpens
-      ? names(spec.hostOpens.filter((object) => object !== 'webBridge'))
+  const page: PageRow = pages[name]
+  const opened = page.openers.length > 0
+  const openers = opened ? names(page.openers) : page.hostOpens ? 'the host' : 'none'
+  const colour = page.opening ? `"${page.opening.colour}"` : opened ? 'by opener' : '—'
+  const objects = page.opening
+    ? names(page.opening.objects)
+    : page.hostOpens
+      ? names(page.hostOpens.filter((object) => object !== 'webBridge'))
       : opened
         ? 'by opener'
         : '—'
   const shapes = returnData[name] as readonly (readonly string[])[]
   const returned = shapes.length ? shapes.map(shapeText).join(' or ') : 'none'
-  return [code(spec.route), code(name), spec.key ? code(spec.key) : '—', openers, colour, objects, returned]
+  return [code(page.route), code(name), page.key ? code(page.key) : '—', openers, colour, objects, returned]
 }
 
 describe('README route table', () => {
@@ -71,10 +71,10 @@ describe('README route table', () => {
 
   test('spells out each opening of a page whose openers differ: colour, host objects in order, parameters', () => {
     for (const name of pageNames) {
-      const spec: PageSpec = pages[name]
-      if (spec.opening || spec.openers.length === 0) continue
-      expect(Object.keys(spec.openings ?? {}), `openings of ${name}`).toEqual(spec.openers)
-      for (const [opener, opening] of Object.entries(spec.openings ?? {})) {
+      const page: PageRow = pages[name]
+      if (page.opening || page.openers.length === 0) continue
+      expect(Object.keys(page.openings ?? {}), `openings of ${name}`).toEqual(page.openers)
+      for (const [opener, opening] of Object.entries(page.openings ?? {})) {
         const start = readme.findIndex((line) => line.startsWith(`- ${code(name)} from ${code(opener)}: "`))
         expect(start, `${name} from ${opener}`).toBeGreaterThanOrEqual(0)
         // The item runs on over its indented lines.

@@ -4,7 +4,7 @@ import type { Router } from '../shell/router'
 import type { HostObjectName } from '../host/bridges'
 import type { EventSlot } from '../host/events'
 import type { WebUserInfo } from '../host/types'
-import { pageNames, pages, returnData, type PageName, type PageSpec, type RegistryKey } from '../shell/pages'
+import { pageNames, pages, returnData, type PageName, type PageRow, type RegistryKey } from '../shell/pages'
 import { installFakeHost, type FakeHost } from './fakeHost'
 import { mountApp } from './app'
 
@@ -73,7 +73,7 @@ function tableFaults(name: PageName, host: FakeHost): string[] {
   }
   for (const [url, colour, objects, params] of host.argsOf('pushWebViewControllerJsContext')) {
     const target = pageNames.find((n) => url === `/index.html#${pages[n].route}`)
-    const openings = target ? (pages[target] as PageSpec).openings : undefined
+    const openings = target ? (pages[target] as PageRow).openings : undefined
     if (!openings) continue
     const listed = openings[name]
     const sent = { colour, objects, params: fieldsOf(params) }
@@ -103,8 +103,8 @@ afterEach(() => {
 })
 
 export function defaultObjects(name: PageName): readonly HostObjectName[] {
-  const spec = pages[name] as { opening: { objects: readonly HostObjectName[] } | null; hostOpens?: readonly HostObjectName[] }
-  return spec.opening?.objects ?? spec.hostOpens ?? []
+  const row = pages[name] as { opening: { objects: readonly HostObjectName[] } | null; hostOpens?: readonly HostObjectName[] }
+  return row.opening?.objects ?? row.hostOpens ?? []
 }
 
 export async function mountPage(name: PageName, options: PageOptions = {}): Promise<MountedPage> {

@@ -1,6 +1,7 @@
 import { onMounted, onUnmounted, ref } from 'vue'
 import type { Done } from '../../widgets/PullRefreshList.vue'
 import { isObject } from '../../host/judge'
+import { pageConsole } from '../../shell/pageConsole'
 
 // The demo list: names from a listing shipped with the app, fetched by the page itself
 // rather than through the host, 15 at a time.
@@ -22,7 +23,7 @@ async function fetchListing(): Promise<string[] | undefined> {
     if (!Array.isArray(data)) throw new Error('listing is not a list')
     return data.map(nameOf)
   } catch {
-    console.log('error')
+    pageConsole('error')
     return undefined
   }
 }

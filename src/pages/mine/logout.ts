@@ -1,8 +1,9 @@
 import { userCenterBridge } from '../../host/bridges'
+import { pageConsole } from '../../shell/pageConsole'
 
 /** Signs out through the user centre; what follows is the host's. */
 export function actClickLogoutBtn(): void {
   const users = userCenterBridge()
   if (users) users.logout()
-  else console.log('actClickLogoutBtn')
+  else pageConsole('actClickLogoutBtn')
 }

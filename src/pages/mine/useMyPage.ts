@@ -6,6 +6,7 @@ import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { setCallbackSlot } from '../../shell/registry'
+import { pageConsole } from '../../shell/pageConsole'
 
 // My page: who is signed in, how many devices the account holds, and the way to the
 // other pages of the account.
@@ -36,7 +37,7 @@ export function useMyPage() {
   const deviceCount = ref(0)
 
   function getUserInfoCallback(answer: unknown): void {
-    console.log('mypage.getUserInfoCallback')
+    pageConsole('mypage.getUserInfoCallback')
     const user = decodeUserData(answer)
     if (!user) return
     if (user.realName !== undefined) userName.value = user.realName
@@ -65,7 +66,7 @@ export function useMyPage() {
     users.getUserInfo(setCallbackSlot('getUserInfoCallback', getUserInfoCallback))
   })
 
-  onBeforeUpdate(() => console.log('mypage beforeUpdate'))
+  onBeforeUpdate(() => pageConsole('mypage beforeUpdate'))
 
   const actClickUser = (): void => openPage('MyPageUser', null)
   const actClickShare = (): void => openPage('MyPageShare', null)

@@ -11,6 +11,7 @@ import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { setCallbackSlot } from '../../shell/registry'
 import { isDone } from './groupRecords'
 import { sampleGroups } from './groupSampleData'
+import { pageConsole } from '../../shell/pageConsole'
 
 // The group list: the host's groups, opening one in the group editor, starting a new
 // one, and removing groups one by one in edit mode.
@@ -94,7 +95,7 @@ export function useMyPageGroup1() {
     if (willRemoveGroupName === undefined) return
     const devices = deviceManagerBridge()
     if (!devices) {
-      console.log('call actClickRemoveGroupBtn')
+      pageConsole('call actClickRemoveGroupBtn')
       removeKeptRow()
       forgetKept()
       return

@@ -12,6 +12,7 @@ import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { pageParams } from '../../shell/registry'
 import { buildSaveRecord, groupFirst, isDone, markRemovedMembers, preselection } from './groupRecords'
 import { sampleDevices } from './groupSampleData'
+import { pageConsole } from '../../shell/pageConsole'
 
 // The group editor: the group's name, its devices and their order. Everything stays
 // on the page until the tick saves it through the host; back leaves without saving.
@@ -116,7 +117,7 @@ export function useMyPageGroup3({ openSelection, confirmRemoval }: GroupEditorDi
     const record = buildSaveRecord({ groupName, isNewGroup, newGroupName: edited, rows: shownDevices() })
     const devices = deviceManagerBridge()
     if (!devices) {
-      console.log('actClickNaviRigthBtn1')
+      pageConsole('actClickNaviRigthBtn1')
       return
     }
     webBridge()?.showProgDlg('')

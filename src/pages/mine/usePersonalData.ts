@@ -4,6 +4,7 @@ import { decodeUserData } from '../../host/decode'
 import { tv } from '../../catalogs/translator'
 import { setCallbackSlot } from '../../shell/registry'
 import { profilePicture } from './useMyPage'
+import { pageConsole } from '../../shell/pageConsole'
 
 // The rows of the personal data, filled with the signed-in user's data as the user
 // centre reports them; a field the answer lacks keeps its row's start value.
@@ -22,7 +23,7 @@ export function usePersonalData() {
   const items = ref(tv<UserRow[]>('m.MyPageUserItems'))
 
   function getUserInfoCallback(answer: unknown): void {
-    console.log('mypageuser.getUserInfoCallback')
+    pageConsole('mypageuser.getUserInfoCallback')
     const user = decodeUserData(answer)
     if (!user) return
     const [photo, name, email, mobile] = items.value

@@ -1,3 +1,4 @@
+import { ADD_DEVICE_SCREEN } from '../../src/host/config'
 import { hostOperations, type HostObjectName, type HostObjects } from '../../src/host/bridges'
 import { appPost, type Fetch, type HostConfig, type NetworkFaults } from './business'
 import { copyOut, type Delivery } from './delivery'
@@ -59,7 +60,7 @@ export interface HostSide {
   showSignedOut(): void
 }
 
-export const ADD_DEVICE_SCREEN = 'KRVAddDeviceViewController'
+export { ADD_DEVICE_SCREEN }
 export const RELOAD_DEVICES_MS = 300
 
 /** An operation as the emulator takes it: the app's parameters, each unchecked, since a page may pass anything. */

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { openStore } from '../../server/store.mjs'
-import { seed, SEED_ACCOUNT as SERVER_ACCOUNT, SEED_DEVICES as SERVER_DEVICES } from '../../server/seed.mjs'
+import { seed, DEVICE_TYPES as SERVER_DEVICE_TYPES, SEED_ACCOUNT as SERVER_ACCOUNT, SEED_DEVICES as SERVER_DEVICES } from '../../server/seed.mjs'
+import { SYSTEM_SENDER as SERVER_SYSTEM_SENDER } from '../../server/app.mjs'
+import { DevProductId, SYSTEM_SENDER } from '../../src/host/config'
 import { SEED_ACCOUNT, SEED_DEVICES, SEED_LOCK_TABLES } from './seed'
 
 // The host and the business server must tell the same story about the seeded home.
@@ -14,6 +16,12 @@ describe('seed data', () => {
     const mine = SEED_DEVICES.map((d) => [d.devid, d.deviceTypeIdentifier, d.displayName, d.linker]).sort()
     const server = SERVER_DEVICES.map((d) => [d.devid, d.type, d.name, d.linker]).sort()
     expect(mine).toEqual(server)
+  })
+
+  // The server stands apart from the app, so it keeps its own copies of these facts.
+  test('the server names device types and the system sender as the app does', () => {
+    expect(SERVER_DEVICE_TYPES).toEqual(DevProductId)
+    expect(SERVER_SYSTEM_SENDER).toBe(SYSTEM_SENDER)
   })
 
   // Every lock has its super administrator, whether or not the server records it.

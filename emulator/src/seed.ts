@@ -1,12 +1,10 @@
-// Seed data of the emulated host. Device ids, names and lock credentials match the
-// development business server's seed, so both sides tell the same story.
+import { DevProductId, NO_GROUP } from '../../src/host/config'
 
-export const DEVICE_TYPES = {
-  lock01: 'QRX01_LKDEV1-a71ce0f3b9',
-  lock02: 'QRX01_LKDEV1-m4w8t2z6h0',
-  moveSensor: 'PVN01_MOTION-k3r9x5c2d8',
-  doorSensor: 'QRX01_CONTC1-9e2b6a7f41',
-} as const
+// Seed data of the emulated host. Device ids, names and lock credentials match the
+// development business server's seed, so both sides tell the same story. The contract's
+// facts (device types, the no-group marker) are the app's own.
+
+export const DEVICE_TYPES = DevProductId
 
 export type DeviceType = (typeof DEVICE_TYPES)[keyof typeof DEVICE_TYPES]
 
@@ -19,8 +17,7 @@ export const DEVICE_TYPE_LABELS: Record<DeviceType, string> = {
 
 export const isLockType = (type: string): boolean => type === DEVICE_TYPES.lock01 || type === DEVICE_TYPES.lock02
 
-/** The marker of a device in no group. */
-export const NO_GROUP = '未分组'
+export { NO_GROUP }
 
 export interface SeedDevice {
   devid: string

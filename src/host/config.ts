@@ -16,3 +16,12 @@ export const DevProductId = {
 } as const
 
 export type DeviceRole = keyof typeof DevProductId
+
+/** The group name of a device in no group, in every device record and group answer. */
+export const NO_GROUP = '未分组'
+
+/** The sender of the system's own messages (not a device), in the message list. */
+export const SYSTEM_SENDER = 'zelcloud'
+
+/** The host's native add-device screen, opened with `pushUIViewController`. */
+export const ADD_DEVICE_SCREEN = 'KRVAddDeviceViewController'

@@ -1,12 +1,12 @@
 import { num, text } from '../../host/decode'
 import { isObject } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
+import { SYSTEM_SENDER } from '../../host/config'
 
 // What the message pages hold: messages and lock reports decoded from the server's
 // answers, and the entries (a device or the system) they are sorted to.
 
-/** The sender id of system messages. */
-export const SYSTEM_SENDER = 'zelcloud'
+export { SYSTEM_SENDER }
 
 /** A message id as the server gives it; sent back unchanged to mark read or delete. */
 export type MessageId = number | string

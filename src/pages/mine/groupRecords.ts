@@ -1,10 +1,10 @@
 import type { DeviceRecord } from '../../host/types'
+import { NO_GROUP } from '../../host/config'
 
 // The rules of groups that the group list and the group editor share with the host:
 // its success answer, the no-group marker, and the record the editor saves.
 
-/** The group a device has when it belongs to none. */
-export const NO_GROUP = '未分组'
+export { NO_GROUP }
 
 /** The host's success flag for saving and removing a group: 1, "1" or true. */
 export function isDone(answer: unknown): boolean {

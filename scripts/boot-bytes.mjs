@@ -66,3 +66,31 @@ export function bootBytes(dist, componentFiles) {
   }
   return out
 }
+
+// Run as `node scripts/boot-bytes.mjs [build folder] [PageName ...]`: each route's boot
+// figures in KiB, the way the budget test counts them (default: dist, every page).
+if (process.argv[1] && import.meta.filename === (await import('node:path')).resolve(process.argv[1])) {
+  const { runnerImport } = await import('vite')
+  const { existsSync } = await import('node:fs')
+  const args = process.argv.slice(2)
+  const dist = args[0] && existsSync(args[0]) ? /** @type {string} */ (args.shift()) : 'dist'
+  /** @param {string} file */
+  const load = async (file) => (await runnerImport(join(import.meta.dirname, '..', file), { configFile: false, logLevel: 'silent' })).module
+  const { pageNames } = await load('src/shell/pages.ts')
+  const { bootSources } = await load('src/shell/texts.ts')
+  /** @type {string[]} */
+  const names = args.length > 0 ? args : pageNames
+  const unknown = names.filter((name) => !pageNames.includes(name))
+  if (unknown.length > 0) {
+    console.error(`boot-bytes: no such page: ${unknown.join(', ')}`)
+    process.exit(2)
+  }
+  const figures = bootBytes(dist, Object.fromEntries(names.map((name) => [name, bootSources(name)])))
+  /** @param {number} n */
+  const kib = (n) => (n / 1024).toFixed(1).padStart(6)
+  console.log(`route figures of ${dist} in KiB (the budget is ${BOOT_BUDGET_KB} KiB of gzip JS)`)
+  console.log(`${'page'.padEnd(22)}${'JS'.padStart(6)}${'JS gz'.padStart(7)}${'CSS'.padStart(6)}${'CSS gz'.padStart(7)}  files`)
+  for (const [name, f] of Object.entries(figures)) {
+    console.log(`${name.padEnd(22)}${kib(f.js)} ${kib(f.jsGzip)}${kib(f.css)} ${kib(f.cssGzip)}  ${f.files.length}`)
+  }
+}

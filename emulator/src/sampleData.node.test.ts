@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, test } from 'vitest'
-import { decodeDevice, decodeGroup, decodeUserData } from '../../src/host/decode'
+import { decodeDevice, decodeGroup, decodeScene, decodeUserData } from '../../src/host/decode'
 import { reloadDeviceImage } from '../../src/shell/helper'
 import { scenePictures } from '../../src/pages/home/scenePictures'
 import { DeviceManager } from './devices'
@@ -63,7 +63,10 @@ describe('README sample answers', () => {
     for (const group of groups) expect(keys(decodeGroup(group)), String(group.groupName)).toEqual(keys(group))
     const scenes = (sample('sceneHasChange') as Rec).scene as Rec[]
     expect(scenes.length).toBeGreaterThan(0)
-    for (const scene of scenes) expect(Object.keys(scenePictures), String(scene.sceneName)).toContain(scene.scenePicName)
+    for (const scene of scenes) {
+      expect(Object.keys(scenePictures), String(scene.sceneName)).toContain(scene.scenePicName)
+      expect(decodeScene(scene), String(scene.sceneName)).toEqual(scene)
+    }
     expect(decodeUserData(sample('getUserInfo'))).toEqual(sample('getUserInfo'))
     expect(typeof sample('getAllDeviceCount')).toBe('number')
   })

@@ -1,7 +1,7 @@
 import { hostObjectNames, hostOperations, type HostObjectName } from '../host/bridges'
 import { api } from '../host/businessApi'
 import { businessUrl, DevProductId } from '../host/config'
-import { decodeDevice, decodeList } from '../host/decode'
+import { decodeDevice, decodeGroup, decodeList } from '../host/decode'
 import { isObject } from '../host/judge'
 import type { DeviceRecord } from '../host/types'
 import { decodeLockUserList } from '../lock/decode'
@@ -149,8 +149,8 @@ export async function checkReads(kit: Kit): Promise<void> {
   const groupList: Read = {
     ...plain('deviceManagerBridge', 'getGroupAndDevListInfo'),
     then: async (value) => {
-      const groups = isObject(value) && Array.isArray(value.groups) ? value.groups : []
-      const first = groups.find((g) => isObject(g) && typeof g.groupName === 'string') as { groupName: string } | undefined
+      // The group the home page selects first: the first one its decoder keeps.
+      const [first] = isObject(value) ? decodeList(value.groups, decodeGroup) : []
       if (!first) {
         kit.report.add(skipped('deviceManagerBridge', C.groupDevices, texts.skip.noGroup))
         kit.report.add(skipped('deviceManagerBridge', C.once('getGroupDeivceListInfo'), texts.skip.noGroup))
@@ -164,8 +164,8 @@ export async function checkReads(kit: Kit): Promise<void> {
         call: (t, path) => method(t, 'getGroupDeivceListInfo').call(t, asked, path),
         judge: (answer) => {
           const problems = answerJudges.getGroupDeivceListInfo(answer)
-          if (problems.length || (answer as { groupName: unknown }).groupName === asked) return problems
-          return [{ field: 'groupName', expected: E.groupAsked(asked), came: JSON.stringify((answer as { groupName: unknown }).groupName) }]
+          if (problems.length || decodeGroup(answer)?.groupName === asked) return problems
+          return [{ field: 'groupName', expected: E.groupAsked(asked), came: shown(isObject(answer) ? answer.groupName : answer) }]
         },
       })
       if (slot) onceChecks.push(['deviceManagerBridge', 'getGroupDeivceListInfo', slot])

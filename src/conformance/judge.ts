@@ -1,6 +1,5 @@
-import { decodeDevice, decodeGroup, decodeUserData, id, num, text, type Decoder } from '../host/decode'
+import { decodeDevice, decodeGroup, decodeScene, decodeUserData, num, type Decoder } from '../host/decode'
 import { isObject } from '../host/judge'
-import type { SceneRecord } from '../host/types'
 import { decodeLockCredential, decodeLockUser } from '../lock/decode'
 import { shown, type Problem } from './report'
 import { texts } from './texts'
@@ -10,20 +9,6 @@ import { texts } from './texts'
 // kept written out), so a field the pages would drop or replace is named.
 
 const E = texts.expect
-
-// The home page reads scene records field by field; the kit holds them to the record
-// the host contract gives.
-function decodeScene(value: unknown): SceneRecord | undefined {
-  if (!isObject(value)) return undefined
-  const sceneId = typeof value.sceneId === 'number' ? value.sceneId : text(value.sceneId)
-  if (sceneId === undefined) return undefined
-  return {
-    sceneId,
-    sceneName: id(value.sceneName) ?? '',
-    scenePicName: text(value.scenePicName) ?? '',
-    hightLight: num(value.hightLight) ?? 0,
-  }
-}
 
 interface Field {
   name: string

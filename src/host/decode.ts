@@ -1,5 +1,5 @@
 import { isObject } from './judge'
-import type { DeviceRecord, GroupRecord, UserData } from './types'
+import type { DeviceRecord, GroupRecord, SceneRecord, UserData } from './types'
 
 // Decoders for the records pages read from host answers, ppdata and rtdata: check the
 // type, then each field, and build the record the page needs. A record that lacks its
@@ -63,6 +63,14 @@ export function decodeGroup(value: unknown): GroupRecord | undefined {
     deviceCount: num(value.deviceCount) ?? text(value.deviceCount),
     id: id(value.id),
   })
+}
+
+/** A scene of the scene listener; its id stays as it came, for it goes back to `excuteScene`. */
+export function decodeScene(value: unknown): SceneRecord | undefined {
+  if (!isObject(value)) return undefined
+  const sceneId = num(value.sceneId) ?? text(value.sceneId)
+  if (sceneId === undefined) return undefined
+  return { sceneId, sceneName: id(value.sceneName) ?? '', scenePicName: text(value.scenePicName) ?? '', hightLight: num(value.hightLight) ?? 0 }
 }
 
 /** The user centre's user data: each field a text when present. */

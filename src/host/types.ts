@@ -25,8 +25,8 @@ export interface SceneRecord {
   sceneId: string | number
   sceneName: string
   scenePicName: string
+  /** 1 for the scene in force */
   hightLight: number
-  [extra: string]: unknown
 }
 
 export interface UserData {

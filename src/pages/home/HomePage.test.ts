@@ -162,6 +162,37 @@ describe('home page with its host', () => {
     expect(hostOf().of('getGroupDeivceListInfo')).toEqual([])
   })
 
+  test('only records that decode are drawn: no group without a name, no device without an id, and an online flag only as a number', async () => {
+    await open()
+    await answer('getGroupAndDevListInfo', {
+      groups: [
+        'Garage',
+        { devList: [device('n1', 'In no group')] },
+        { groupName: 'Home', devList: [device('d1', 'Front door'), { ...device('d2', 'Hall'), devid: null }, { ...device('d3', 'Patio'), online: '1' }] },
+        { groupName: 7, devList: [] },
+      ],
+    })
+    expect(text('.group')).toEqual(['Home', '7'])
+    expect(text('.tile-name')).toEqual(['Front door', 'Patio'])
+    // The device page reads the flag the same way.
+    expect(wrapper!.findAll('.tile-dot').map((d) => d.attributes('aria-label'))).toEqual(['Online', 'Offline'])
+    await wrapper!.findAll('.group')[1]!.trigger('click')
+    hostOf().answer('native._homepage.reloadGroupDeviceList')
+    expect(hostOf().last('getGroupDeivceListInfo')?.args).toEqual(['7', 'native._homepage.getGroupDeivceListInfoCallback'])
+  })
+
+  test('the one-group answer draws its tiles with their list pictures, also one that names no group', async () => {
+    await open()
+    await answer('getGroupAndDevListInfo', { groups: [group('Home')] })
+    hostOf().answer('native._homepage.reloadGroupDeviceList')
+    await answer('getGroupDeivceListInfo', group('Home', device('d1', 'Front door'), device('d2', 'Hall', DevProductId.moveSensor)))
+    expect(wrapper!.findAll('.tile-picture').map((i) => i.attributes('src'))).toEqual([pictures.listLock1, pictures.listMotion])
+    await answer('getGroupDeivceListInfo', { devList: [device('d1', 'Front door')] })
+    expect(text('.tile-name')).toEqual(['Front door'])
+    await answer('getGroupDeivceListInfo', { groupName: 'Home', devList: 'none' })
+    expect(text('.tile-name')).toEqual([])
+  })
+
   test('coming back to the front reloads the group list', async () => {
     await open()
     hostOf().returnToPage(null)
@@ -204,6 +235,14 @@ describe('scenes', () => {
     hostOf().answer('native._homepage.sceneHasChange', second)
     await flushPromises()
     expect(header()).toBe(expected)
+  })
+
+  test('a scene without an id is not drawn and is never current; the first four that decode are shown', async () => {
+    await open()
+    hostOf().answer('native._homepage.sceneHasChange', { scene: [{ ...scene(0, 'No id', 'scene_tamivo_custom', 1), sceneId: null }, ...five.scene] })
+    await flushPromises()
+    expect(text('.scene-name')).toEqual(['Home', 'Away', 'Night', 'Party'])
+    expect(header()).toBe('WorkingCurrent scene-Away')
   })
 
   test.each([

@@ -1,5 +1,5 @@
 import { DevProductId } from '../../host/config'
-import type { DeviceRecord, GroupRecord } from '../../host/types'
+import type { DeviceRecord, GroupRecord, SceneRecord } from '../../host/types'
 import { tv } from '../../catalogs/translator'
 
 // What the home page shows in a plain browser, where no host delivers devices or
@@ -32,7 +32,7 @@ export function sampleGroups(): GroupRecord[] {
   ]
 }
 
-/** The catalog's four preset scenes; they carry none of the fields the scene row draws. */
-export function sampleScenes(): Record<string, unknown>[] {
-  return tv<Record<string, unknown>[]>('m.HomePageItems')
+/** A blank scene for each of the catalog's preset scenes, which carry none of the fields the scene row draws. */
+export function sampleScenes(): SceneRecord[] {
+  return tv<unknown[]>('m.HomePageItems').map((_, sceneId) => ({ sceneId, sceneName: '', scenePicName: '', hightLight: 0 }))
 }

@@ -267,6 +267,29 @@ describe('pull, pushes and the in-progress guard', () => {
     expect(late).toHaveBeenCalledOnce()
   })
 
+  test('an answer that no reload waits for changes nothing: nothing is counted twice and no request goes out', async () => {
+    await open()
+    await devices(lock1, motion)
+    await lockReports(report('L1', 'Unlocked'))
+    await messages(msg(1, 'S1'), msg(2, 'L1'), msg(3, 'zelcloud'))
+    const shown = [
+      ['Message', '1'],
+      ['Front door', '1'],
+      ['Hall', '1'],
+    ]
+    expect(rows()).toEqual(shown)
+
+    await messages(msg(1, 'S1'), msg(2, 'L1'), msg(3, 'zelcloud'))
+    await lockReports(report('L1', 'Unlocked'))
+    await page.answer('loadLockAlarmRecordsCallback', 'late failure')
+    await devices(motion)
+    expect(rows()).toEqual(shown)
+    expect(page.host.of('post')).toHaveLength(2)
+    expect(page.host.of('showToast')).toEqual([])
+    await page.tap('.entry-device')
+    expect(openedEntry().msgItems).toEqual([report('L1', 'Unlocked'), msg(2, 'L1')])
+  })
+
   test.each([
     ['an alarm, whatever it carries', 'KRZELAlarmMsg' as const, 'anything', true],
     ['a status report 17 of any device', 'KRZELDeviceReportMsg' as const, { devid: 'elsewhere', status: { devstate: 17 } }, true],

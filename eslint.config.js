@@ -91,6 +91,13 @@ export default [
     },
   },
   {
+    // A console line of a page is part of what it does and goes through pageConsole;
+    // anything else a page or widget has to say goes to the host log.
+    files: ['src/pages/**', 'src/widgets/**'],
+    ignores: ['**/*.test.ts', '**/*.testutil.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     plugins: { 'import-x': importX },
     settings: {
       // Resolves as the type check does: extensionless `.ts`, explicit `.vue`.

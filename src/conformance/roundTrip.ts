@@ -1,5 +1,5 @@
 import { hostObjectNames, type HostObjectName } from '../host/bridges'
-import { DevProductId } from '../host/config'
+import { DevProductId, NO_GROUP } from '../host/config'
 import { isObject } from '../host/judge'
 import { decodeDevice } from '../host/decode'
 import { decodeLockUserList } from '../lock/decode'
@@ -27,7 +27,7 @@ const sampleDevice = {
   deviceTypeIdentifier: DevProductId.lock01,
   online: 1,
   linker: 'kit-linker',
-  groupName: '未分组',
+  groupName: NO_GROUP,
   order: 0,
 }
 

@@ -1,4 +1,5 @@
 import { texts } from './texts'
+import { copyAsData } from '../host/decode'
 
 // The kit's entry on `native`: a fresh callback path for every request, each delivery
 // kept, and a watch on the rule that the host delivers one thing at a time.
@@ -6,14 +7,7 @@ import { texts } from './texts'
 export const KIT_KEY = '_conformance'
 
 /** The answer as a page gets it: a plain copy, or nothing when it cannot be copied. */
-export function asData(value: unknown): unknown {
-  if (typeof value !== 'object' || value === null) return value
-  try {
-    return JSON.parse(JSON.stringify(value)) as unknown
-  } catch {
-    return undefined
-  }
-}
+export const asData = (value: unknown): unknown => copyAsData(value).data
 
 export interface Slot {
   /** "native._conformance.<name>" */

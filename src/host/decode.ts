@@ -25,6 +25,21 @@ export const id = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined
 
 /**
+ * What the host hands a page is data: an object comes in as a plain copy (with the JSON
+ * text it was copied through), so one that cannot be read as data (a getter that throws,
+ * a cycle) arrives as no answer instead of an exception inside the page.
+ */
+export function copyAsData(value: unknown): { data: unknown; text?: string } {
+  if (typeof value !== 'object' || value === null) return { data: value }
+  try {
+    const text = JSON.stringify(value)
+    return text === undefined ? { data: undefined } : { data: JSON.parse(text) as unknown, text }
+  } catch {
+    return { data: undefined }
+  }
+}
+
+/**
  * A plain copy of what a page hands back to the host or on to the next page: no
  * reactive proxies, nothing the page keeps changing; only data as JSON carries it.
  */

@@ -1,6 +1,7 @@
 import { helpers } from './helper'
 import type { WebUserInfo } from '../host/types'
 import { isObject, type Obj } from '../host/judge'
+import { copyAsData } from '../host/decode'
 import type { EventSlot } from '../host/events'
 import type { RegistryKey } from './pages'
 
@@ -57,22 +58,11 @@ function guard(name: string): void {
   if (helperNames.has(name)) throw new Error(`registry name taken by a helper: ${name}`)
 }
 
-/**
- * What the host hands a page is data: an object comes in as a plain copy, so one that
- * cannot be read as data (a getter that throws, a cycle) arrives as no answer instead
- * of an exception inside the page.
- */
+/** What the host hands a page, as data (`copyAsData`); the copy remembers the text it came as. */
 export function hostData(value: unknown): unknown {
-  if (typeof value !== 'object' || value === null) return value
-  try {
-    const text = JSON.stringify(value)
-    if (text === undefined) return undefined
-    const copy: unknown = JSON.parse(text)
-    if (typeof copy === 'object' && copy !== null) receivedText.set(copy, text)
-    return copy
-  } catch {
-    return undefined
-  }
+  const { data, text } = copyAsData(value)
+  if (text !== undefined && typeof data === 'object' && data !== null) receivedText.set(data, text)
+  return data
 }
 
 // The text each copy was made from, so that logging a long answer does not write it

@@ -1,4 +1,4 @@
-import { resolveCallbackPath } from '../../src/host/callbackPath'
+import { callbackPath, resolveCallbackPath } from '../../src/host/callbackPath'
 import type { EventSlot } from '../../src/host/events'
 import type { HostLog } from './log'
 import type { FrameAdapter, WebView } from './webView'
@@ -62,7 +62,7 @@ export class Delivery {
       for (const view of this.views()) {
         if (view.closed || (routes && !routes.includes(view.route))) continue
         const win = this.frames.windowOf(view)
-        const fn = win ? resolveCallbackPath(win, `native.${slot}`) : undefined
+        const fn = win ? resolveCallbackPath(win, callbackPath(slot)) : undefined
         if (!win || !fn) continue
         this.log.event(view.label, slot, value)
         try {

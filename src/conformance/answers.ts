@@ -1,5 +1,6 @@
 import { texts } from './texts'
 import { copyAsData } from '../host/decode'
+import { callbackPath } from '../host/callbackPath'
 
 // The kit's entry on `native`: a fresh callback path for every request, each delivery
 // kept, and a watch on the rule that the host delivers one thing at a time.
@@ -50,7 +51,7 @@ export class Answers {
       this.run(name, () => fn(asData(value)))
     }
     this.entry[name] = call
-    return { path: `native.${KIT_KEY}.${name}`, call }
+    return { path: callbackPath(KIT_KEY, name), call }
   }
 
   slot(name: string, onDelivery?: (value: unknown, count: number) => void): Slot {

@@ -1,5 +1,9 @@
-// Hosts (the emulator, the fake host of the tests) resolve callback paths this way;
-// the app itself never does.
+// The form of a callback path, written once: pages and the kit build them, hosts (the
+// emulator, the fake host of the tests) resolve them; the app itself never resolves one.
+
+/** The callback path of a function on `native`: callbackPath('_device', 'fooCallback') is "native._device.fooCallback". */
+export const callbackPath = (...names: readonly string[]): string => ['native', ...names].join('.')
+
 /**
  * The function a host calls for a callback path such as "native._device.fooCallback":
  * a walk over own properties from the window, never an evaluation of the text.

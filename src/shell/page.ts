@@ -2,6 +2,7 @@ import { getCurrentInstance, onBeforeMount, onMounted, onUnmounted, shallowRef, 
 import type { CallbackPath } from '../host/types'
 import { bar, clearNativeData, type BarSettings } from './bar'
 import { fromHost, setPageEntry, type PageEntry, type RegistryKey } from './registry'
+import { callbackPath } from '../host/callbackPath'
 
 /** The entry of the page on show; the shell forwards right-button taps and viewWillAppear to it. */
 export const currentPage = shallowRef<PageEntry | null>(null)
@@ -56,7 +57,7 @@ export function usePageEntry<E extends PageEntry>(key: RegistryKey | null, entry
     if (key) setPageEntry(key, null)
     if (currentPage.value === entry) currentPage.value = null
   })
-  return { entry, path: (method) => `native.${key ?? ''}.${method}` }
+  return { entry, path: (method) => callbackPath(key ?? '', method) }
 }
 
 export interface NavigationBarOptions {

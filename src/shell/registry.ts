@@ -4,6 +4,7 @@ import { isObject, type Obj } from '../host/judge'
 import { copyAsData } from '../host/decode'
 import type { EventSlot } from '../host/events'
 import type { RegistryKey } from './pages'
+import { callbackPath } from '../host/callbackPath'
 
 export type { RegistryKey }
 
@@ -94,7 +95,7 @@ export function setPageEntry(key: RegistryKey, entry: PageEntry | null): void {
 export function setCallbackSlot<A>(slot: CallbackSlot, fn: (answer: A) => void): string {
   guard(slot)
   window.native[slot] = fromHost(fn)
-  return `native.${slot}`
+  return callbackPath(slot)
 }
 
 export function setEventSlot<A>(slot: EventSlot, fn: (event: A) => void): void {

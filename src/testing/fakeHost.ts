@@ -1,6 +1,6 @@
 import { hostOperations, type HostObjectName } from '../host/bridges'
 import type { ApiPath } from '../host/businessApi'
-import { businessCalls } from '../host/businessCalls'
+import { businessCalls } from '../shell/businessCalls'
 import { businessHost } from '../host/config'
 import type { EventSlot } from '../host/events'
 import type { WebUserInfo } from '../host/types'

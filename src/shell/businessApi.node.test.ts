@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { ROUTES } from '../../server/app.mjs'
-import { api, type ApiPath } from './businessApi'
+import { api, type ApiPath } from '../host/businessApi'
 import { businessCalls } from './businessCalls'
 
 // The development server keeps its own routes and body rules on purpose: it refuses

@@ -1,5 +1,8 @@
-import { api, type ApiBodies, type ApiPath } from './businessApi'
-import type { CallbackPath } from './types'
+import { api, type ApiBodies, type ApiPath } from '../host/businessApi'
+import { callbackPath } from '../host/callbackPath'
+import type { CallbackPath } from '../host/types'
+import { pages, type PageName } from './pages'
+import type { CallbackSlot } from './registry'
 
 // Kept apart from the paths: the keys of this table are computed from `api`, and a
 // bundler keeps such key expressions even where the table itself is dropped, so pages
@@ -14,6 +17,19 @@ export interface BusinessPost {
   reads: readonly string[]
 }
 
+/** Pages that register under a key, so that a callback path can name their entry. */
+type KeyedPage = { [N in PageName]: (typeof pages)[N]['key'] extends null ? never : N }[PageName]
+
+/** A post whose answer goes to a method of the page's entry: the path follows from the page table. */
+const toEntry = (page: KeyedPage, method: string, reads: readonly string[]): BusinessPost => ({
+  page,
+  callback: callbackPath(pages[page].key, method),
+  reads,
+})
+
+/** A post whose answer goes to a callback slot of the registry. */
+const toSlot = (page: PageName, slot: CallbackSlot, reads: readonly string[]): BusinessPost => ({ page, callback: callbackPath(slot), reads })
+
 /** A body field name; "?" at the end marks one that only some posts carry. */
 type FieldOf<P extends ApiPath> = {
   [K in keyof ApiBodies[P] & string]-?: Partial<Pick<ApiBodies[P], K>> extends Pick<ApiBodies[P], K> ? `${K}?` : K
@@ -27,65 +43,65 @@ type FieldOf<P extends ApiPath> = {
 export const businessCalls = {
   [api.alarmGetSwitch]: {
     body: ['devid', 'devtype'],
-    posts: [{ page: 'Device', callback: 'native._device.reloadDeviceAlarmSwiftStatusCallback', reads: ['onoff'] }],
+    posts: [toEntry('Device', 'reloadDeviceAlarmSwiftStatusCallback', ['onoff'])],
   },
   [api.alarmSetSwitch]: {
     body: ['userid', 'devid', 'devtype', 'onoff'],
-    posts: [{ page: 'Device', callback: 'native._device.setDeviceAlarmSwitchCallback', reads: ['code'] }],
+    posts: [toEntry('Device', 'setDeviceAlarmSwitchCallback', ['code'])],
   },
   [api.lockQuery]: {
     body: ['devid'],
-    posts: [{ page: 'DeviceSetting', callback: 'native._device_set.reloadLockUserListCallback', reads: ['result'] }],
+    posts: [toEntry('DeviceSetting', 'reloadLockUserListCallback', ['result'])],
   },
   [api.lockDelete]: {
     body: ['devid', 'user', 'method'],
     posts: [
-      { page: 'DeviceUserManage', callback: 'native._device_usermanage.removeUserInfoCallback', reads: ['code'] },
-      { page: 'DeviceUserDetail', callback: 'native._device_user.removeUserInfoCallback', reads: ['code'] },
+      toEntry('DeviceUserManage', 'removeUserInfoCallback', ['code']),
+      toEntry('DeviceUserDetail', 'removeUserInfoCallback', ['code']),
     ],
   },
   [api.lockSetName]: {
     body: ['devid', 'user', 'method', 'name'],
     posts: [
-      { page: 'DeviceUserDetail', callback: 'native._device_user.saveUserInfoCallback', reads: ['code'] },
-      { page: 'DeviceAddUser', callback: 'native._device_adduser.saveUserInfoCallback', reads: ['code'] },
-      { page: 'AddPassword', callback: 'native._device_addpsd.saveUserInfoCallback', reads: ['code'] },
+      toEntry('DeviceUserDetail', 'saveUserInfoCallback', ['code']),
+      toEntry('DeviceAddUser', 'saveUserInfoCallback', ['code']),
+      toEntry('AddPassword', 'saveUserInfoCallback', ['code']),
     ],
   },
   [api.appointCreate]: {
     body: ['userid', 'devid', 'name', 'datas', 'linkerid', 'count', 'codeNumber', 'time', 'devpermission', 'exec_time'],
     posts: [
-      { page: 'DeviceAddUser', callback: 'native._device_adduser.saveBookingUserInfoCallback', reads: ['code'] },
-      { page: 'AddPassword', callback: 'native._device_addpsd.AddBookingUserPasswordCallback', reads: ['code'] },
+      toEntry('DeviceAddUser', 'saveBookingUserInfoCallback', ['code']),
+      toEntry('AddPassword', 'AddBookingUserPasswordCallback', ['code']),
     ],
   },
   [api.appointQuery]: {
     body: ['devid', 'userid'],
     posts: [
-      { page: 'DeviceSetting', callback: 'native._device_set.reloadBookingUserListCallback', reads: ['doorAppoint'] },
-      { page: 'DeviceUserManage', callback: 'native._device_usermanage.reloadBookingUserListCallback', reads: ['doorAppoint'] },
+      toEntry('DeviceSetting', 'reloadBookingUserListCallback', ['doorAppoint']),
+      toEntry('DeviceUserManage', 'reloadBookingUserListCallback', ['doorAppoint']),
     ],
   },
   [api.appointDel]: {
     body: ['devid', 'userid', 'id', 'token'],
     posts: [
-      { page: 'DeviceUserManage', callback: 'native._device_usermanage.removeBookingUserInfoCallback', reads: ['code'] },
-      { page: 'DeviceUserDetail', callback: 'native._device_user.removeBookingUserInfoCallback', reads: ['code'] },
+      toEntry('DeviceUserManage', 'removeBookingUserInfoCallback', ['code']),
+      toEntry('DeviceUserDetail', 'removeBookingUserInfoCallback', ['code']),
     ],
   },
   [api.messageList]: {
     body: ['userid', 'refreshdirect', 'from?', 'pagesize'],
     posts: [
-      { page: 'HomePage', callback: 'native._homepage.getNotReadMsgListCallback', reads: ['msglist'] },
-      { page: 'Device', callback: 'native._device.loaAlarmRecordsCallback', reads: ['msglist'] },
-      { page: 'Message', callback: 'native.reloadMessageListCallback', reads: ['msglist'] },
+      toEntry('HomePage', 'getNotReadMsgListCallback', ['msglist']),
+      toEntry('Device', 'loaAlarmRecordsCallback', ['msglist']),
+      toSlot('Message', 'reloadMessageListCallback', ['msglist']),
     ],
   },
   [api.lockerReport]: {
     body: ['devid', 'userid'],
     posts: [
-      { page: 'Device', callback: 'native._device.loadLockAlarmRecordsCallback', reads: ['lockedMsglist'] },
-      { page: 'Message', callback: 'native._message.loadLockAlarmRecordsCallback', reads: ['lockedMsglist'] },
+      toEntry('Device', 'loadLockAlarmRecordsCallback', ['lockedMsglist']),
+      toEntry('Message', 'loadLockAlarmRecordsCallback', ['lockedMsglist']),
     ],
   },
   [api.messageRead]: {
@@ -94,15 +110,15 @@ export const businessCalls = {
   },
   [api.messageDelete]: {
     body: ['userid', 'msglist'],
-    posts: [{ page: 'MsgDoorLock', callback: 'native.msgDetailPage.deleteActionCallBack', reads: ['code'] }],
+    posts: [toEntry('MsgDoorLock', 'deleteActionCallBack', ['code'])],
   },
   [api.messageGetSwitch]: {
     body: ['userid', 'token'],
-    posts: [{ page: 'MessageSetting', callback: 'native._message_set.loadSwitchCallback', reads: ['onoff'] }],
+    posts: [toEntry('MessageSetting', 'loadSwitchCallback', ['onoff'])],
   },
   [api.messageSetSwitch]: {
     body: ['userid', 'onoff'],
-    posts: [{ page: 'MessageSetting', callback: 'native._message_set.setMsgSwitchCallback', reads: ['code'] }],
+    posts: [toEntry('MessageSetting', 'setMsgSwitchCallback', ['code'])],
   },
 } as const satisfies { [P in ApiPath]: { body: readonly FieldOf<P>[]; posts: readonly BusinessPost[] } }
 

@@ -8,5 +8,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
+    // A line per test as it ends: some files run for a minute or more (every route in
+    // both appearances), and a quiet minute reads as a hang.
+    reporters: ['verbose'],
   },
 })

@@ -2,7 +2,7 @@ import './style.css'
 import type { HostConfig } from './business'
 import { EmulatorHost, LOCK_SYNC_MS } from './host'
 import { HostLog } from './log'
-import { openConformanceKit } from './conformance'
+import { openConformanceKit, openRoute } from './conformance'
 import { createPanel } from './panel'
 import { createPhone, fitPhone } from './phone'
 import { createScreens } from './screens'
@@ -48,6 +48,7 @@ async function start(): Promise<void> {
   phone.bind(host)
   host.start()
   openConformanceKit(host, location.search)
+  openRoute(host, location.search)
 }
 
 void start().catch((err: unknown) => {

@@ -164,6 +164,18 @@ describe('group editor: saving', () => {
     expect(page.callsOf('stopProgDlg', 'popViewController', 'showToast')).toBe(JSON.stringify([['stopProgDlg'], ['popViewController', true]]))
   })
 
+  test('while a save is out the tick saves nothing more, and a second answer closes nothing more', async () => {
+    await openLivingRoom()
+    await save()
+    await save()
+    expect(page.host.of('saveGroupInfo')).toHaveLength(1)
+    await page.answer('saveGroupInfoCallback', 1)
+    await page.answer('saveGroupInfoCallback', 1)
+    await save()
+    expect(page.callsOf('stopProgDlg', 'popViewController', 'showToast')).toBe(JSON.stringify([['stopProgDlg'], ['popViewController', true]]))
+    expect(page.host.of('saveGroupInfo')).toHaveLength(1)
+  })
+
   test.each([[0], [false], ['0'], [undefined], [{ code: 1 }]])('a save answered %j shows "Failed to save" and can be tried again', async (answer) => {
     await openLivingRoom()
     await typeName('Lounge')

@@ -112,7 +112,11 @@ export function useMyPageGroup3({ openSelection, confirmRemoval }: GroupEditorDi
     selectedDevId = undefined
   }
 
+  // One save at a time: the tick does nothing while one is out, and after a saved one the page closes.
+  const saving = shallowRef<'idle' | 'saving' | 'saved'>('idle')
+
   function actRightBtn1Click(): void {
+    if (saving.value !== 'idle') return
     const edited = newGroupName.value === undefined ? undefined : blankAsEmpty(newGroupName.value)
     const record = buildSaveRecord({ groupName, isNewGroup, newGroupName: edited, rows: shownDevices() })
     const devices = deviceManagerBridge()
@@ -120,15 +124,22 @@ export function useMyPageGroup3({ openSelection, confirmRemoval }: GroupEditorDi
       pageConsole('actClickNaviRigthBtn1')
       return
     }
+    saving.value = 'saving'
     webBridge()?.showProgDlg('')
     devices.saveGroupInfo(record, path('saveGroupInfoCallback'))
   }
 
   function saveGroupInfoCallback(answer: unknown): void {
+    if (saving.value !== 'saving') return
     const web = webBridge()
     web?.stopProgDlg()
-    if (isDone(answer)) closePage(true)
-    else web?.showToast(t('m.MyPageGroup3Title[6]'))
+    if (isDone(answer)) {
+      saving.value = 'saved'
+      closePage(true)
+    } else {
+      saving.value = 'idle'
+      web?.showToast(t('m.MyPageGroup3Title[6]'))
+    }
   }
 
   const { path } = usePageEntry('_mypage_group3', {

@@ -3,9 +3,11 @@
 // in the light and once in the dark appearance, and writes docs/screenshots/NAME-light.png
 // and NAME-dark.png.
 //
-//   node scripts/screenshots.mjs [--out DIR] [--app DIR] [--routes Name,Name] [--text PERCENT]
+//   node scripts/screenshots.mjs [--out DIR] [--app DIR] [--routes Name,Name] [--text PERCENT] [--appearance light|dark]
 // --app shoots an app already built into DIR (for comparing two builds) instead of building;
-// --text sets the root text size, as a phone's larger text does (200 for twice the size).
+// --text sets the root text size, as a phone's larger text does (200 for twice the size), and
+// names the files NAME-light-200.png, so they stand beside those at the default size;
+// --appearance shoots only that one.
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
@@ -13,11 +15,12 @@ import { build, runnerImport } from 'vite'
 
 const root = resolve(import.meta.dirname, '..')
 process.chdir(root)
-const APPEARANCES = ['light', 'dark']
-
 const { values: opts } = parseArgs({
-  options: { out: { type: 'string' }, app: { type: 'string' }, routes: { type: 'string' }, text: { type: 'string' } },
+  options: { out: { type: 'string' }, app: { type: 'string' }, routes: { type: 'string' }, text: { type: 'string' }, appearance: { type: 'string' } },
 })
+const APPEARANCES = ['light', 'dark'].filter((a) => !opts.appearance || a === opts.appearance)
+if (APPEARANCES.length === 0) throw new Error(`--appearance is light or dark, not ${opts.appearance}`)
+const textSuffix = opts.text && opts.text !== '100' ? `-${opts.text}` : ''
 const out = resolve(opts.out ?? 'docs/screenshots')
 
 /** @param {string} file */
@@ -46,7 +49,7 @@ try {
         await page.evaluate((/** @type {string} */ size) => (document.documentElement.style.fontSize = `${size}%`), opts.text)
         await settle(page)
       }
-      await page.screenshot({ path: join(out, `${name}-${appearance}.png`) })
+      await page.screenshot({ path: join(out, `${name}-${appearance}${textSuffix}.png`) })
       await page.close()
     }
   }

@@ -63,16 +63,97 @@
     }
   }
 
+  // Fuller answers on request, for the larger-text test: an init script sets
+  // window.__routeHostFull = true, and every list holds several entries, with the
+  // longer names of a real home. Without it the answers above stay as they are.
+  var DOOR = 'QRX01_CONTC1-9e2b6a7f41'
+  var groupList = [{ groupName: 'Home', devList: [lock, sensor] }]
+  var groupInfo = [{ groupName: 'Home', deviceCount: 2, id: 1 }]
+  var lockUsers = [lockUser]
+  var bookingUsers = []
+  var lockRecords = [{ content: 'Unlocked with password', crtime: '2024-03-01 08:00:00', nickName: 'Ann' }]
+  var userData = { realName: 'Ann', email: 'ann@example.com', iconURL: '', phone: '' }
+  var sceneList = [
+    { sceneId: 1, sceneName: 'Away', scenePicName: 'scene_tamivo_defence', hightLight: 0 },
+    { sceneId: 2, sceneName: 'Home', scenePicName: 'scene_tamivo_undefence', hightLight: 1 },
+  ]
+  if (window.__routeHostFull === true) {
+    lock.groupName = 'Living room'
+    var device = function (devid, displayName, type, groupName, order, online) {
+      return { devid: devid, displayName: displayName, displayImageName: '', deviceTypeIdentifier: type, online: online, linker: 'linker-' + devid, groupName: groupName, order: order }
+    }
+    var living = [lock, device('door-1', 'Balcony door', DOOR, 'Living room', 1, 1), device('motion-2', 'Sofa corner', SENSOR, 'Living room', 2, 0)]
+    var home = [sensor, device('lock-2', 'Back garden gate', 'QRX01_LKDEV1-m4w8t2z6h0', 'Home', 2, 1), device('door-2', 'Kitchen window', DOOR, 'Home', 3, 1)]
+    var bedroom = [device('door-3', "Children's window", DOOR, "Children's bedroom", 0, 1)]
+    groupList = [
+      { groupName: 'Home', devList: home },
+      { groupName: 'Living room', devList: living },
+      { groupName: "Children's bedroom", devList: bedroom },
+      { groupName: 'Garage', devList: [] },
+    ]
+    groupInfo = groupList.map(function (group, i) {
+      return { groupName: group.groupName, deviceCount: group.devList.length, id: i + 1 }
+    })
+    credentials = [
+      { datas: '0000', name: 'Admin', devpermission: 3, time: '2024-03-01 08:00:00' },
+      { datas: '1400', name: 'Anna', devpermission: 0, time: '2024-03-01 08:00:00' },
+      { datas: '1401', name: 'Anna', devpermission: 0, time: '2024-03-02 08:00:00' },
+      { datas: '1405', name: 'Anna', devpermission: 0, time: '2024-03-02 09:00:00' },
+      { datas: '1500', name: 'Benjamin', devpermission: 3, time: '2024-03-03 08:00:00' },
+      { datas: '1600', name: 'OTC', devpermission: 5, time: '2024-03-01 08:00:00' },
+    ]
+    bookings = [
+      { id: 1, datas: '1700', name: 'Cleaner', devpermission: 0, linkerid: 'linker-1', exec_time: '2024-03-04 00:00:00', time: 1440 },
+      { id: 2, datas: '1800', name: 'Holiday guest', devpermission: 0, linkerid: 'linker-1', exec_time: '2024-03-06 00:00:00', time: 4320 },
+    ]
+    lockUser = {
+      userid: '14',
+      name: 'Anna',
+      codeCount: 2,
+      fingerprintCount: 1,
+      devpermission: 0,
+      time: '2024-03-01 08:00:00',
+      subUser: [credentials[1], credentials[2], credentials[3]],
+    }
+    lockUsers = [
+      lockUser,
+      { userid: '15', name: 'Benjamin', codeCount: 1, fingerprintCount: 0, devpermission: 3, time: '2024-03-03 08:00:00', subUser: [credentials[4]] },
+      { userid: '19', name: 'Grandmother Elisabeth', codeCount: 2, fingerprintCount: 2, devpermission: 0, time: '2024-03-03 08:00:00', subUser: [] },
+    ]
+    bookingUsers = [
+      { userid: '17', name: 'Cleaner', codeCount: 1, fingerprintCount: 0, devpermission: 0, linkerid: 'linker-1', startTime: '2024-03-04 00:00', endTime: '2024-03-05 00:00', subUser: [bookings[0]] },
+      { userid: '18', name: 'Holiday guest', codeCount: 1, fingerprintCount: 0, devpermission: 0, linkerid: 'linker-1', startTime: '2024-03-06 00:00', endTime: '2024-03-09 00:00', subUser: [bookings[1]] },
+    ]
+    messages = [
+      { msgid: 1, from: 'lock-1', content: 'Alarm Front door', crtime: '2024-03-01 08:00:00', type: 'alarm', readflag: 0 },
+      { msgid: 2, from: 'motion-1', content: 'Movement in the hall while the home was armed', crtime: '2024-03-01 08:05:00', type: 'alarm', readflag: 0 },
+      { msgid: 3, from: 'door-1', content: 'Balcony door opened', crtime: '2024-03-01 08:10:00', type: 'alarm', readflag: 0 },
+      { msgid: 4, from: 'door-2', content: 'Kitchen window opened', crtime: '2024-03-01 08:15:00', type: 'alarm', readflag: 1 },
+      { msgid: 5, from: 'lock-2', content: 'Alarm Back garden gate', crtime: '2024-03-01 08:20:00', type: 'alarm', readflag: 0 },
+      { msgid: 6, from: '0', content: 'Welcome', crtime: '2024-03-01 09:00:00', type: 'notice', readflag: 1 },
+    ]
+    lockRecords = [
+      { content: 'Unlocked with password', crtime: '2024-03-01 08:00:00', nickName: 'Anna' },
+      { content: 'Unlocked with fingerprint', crtime: '2024-03-01 12:30:00', nickName: 'Grandmother Elisabeth' },
+      { content: 'Locked from inside', crtime: '2024-03-01 18:45:00', nickName: 'Benjamin' },
+    ]
+    userData = { realName: 'Anna Lindqvist', email: 'anna@example.com', iconURL: '', phone: '+44 20 7946 0958' }
+    sceneList = sceneList.concat([
+      { sceneId: 3, sceneName: 'Night', scenePicName: 'scene_tamivo_defence', hightLight: 0 },
+      { sceneId: 4, sceneName: 'Holiday', scenePicName: 'scene_tamivo_defence', hightLight: 0 },
+    ])
+  }
+
   // Page parameters by route, as the openers pass them.
   var params = {
     '/device': { selectedDevice: lock },
     '/device/set': { selectedDevice: lock },
-    '/device/usermanage': { selectedDevice: lock, lockUserList: [lockUser], lockOTCUserList: [], lockBookingUserList: [] },
-    '/device/adduser': { selectedDevice: lock, lockUserList: [lockUser], lockOTCUserList: [], lockBookingUserList: [] },
-    '/device/user': { selectedDevice: lock, lockUserList: [lockUser], lockOTCUserList: [], lockBookingUserList: [], selectedLockUser: lockUser },
-    '/device/addpsd': { selectedDevice: lock, lockUserList: [lockUser], selectedLockUser: lockUser, lockBookingUserList: [] },
+    '/device/usermanage': { selectedDevice: lock, lockUserList: lockUsers, lockOTCUserList: [], lockBookingUserList: bookingUsers },
+    '/device/adduser': { selectedDevice: lock, lockUserList: lockUsers, lockOTCUserList: [], lockBookingUserList: bookingUsers },
+    '/device/user': { selectedDevice: lock, lockUserList: lockUsers, lockOTCUserList: [], lockBookingUserList: bookingUsers, selectedLockUser: lockUser },
+    '/device/addpsd': { selectedDevice: lock, lockUserList: lockUsers, selectedLockUser: lockUser, lockBookingUserList: bookingUsers },
     '/mypage/group3': { groupName: 'Home' },
-    '/message/doorlock': Object.assign({}, lock, { msgItems: [{ content: 'Unlocked with password', crtime: '2024-03-01 08:00:00', nickName: 'Ann' }], noReadMsgids: [] }),
+    '/message/doorlock': Object.assign({}, lock, { msgItems: lockRecords, noReadMsgids: [] }),
     '/register2': { realName: 'Ann' },
     '/resetpassword2': { email: 'ann@example.com', authcode: '123456' },
   }
@@ -162,7 +243,7 @@
       case 'message/getlist':
         return { code: '1000', msglist: messages }
       case 'message/getlockerreport':
-        return { code: '1000', lockedMsglist: [{ content: 'Unlocked with password', crtime: '2024-03-01 08:00:00', nickName: 'Ann' }] }
+        return { code: '1000', lockedMsglist: lockRecords }
       case 'message/getswitch':
         return { code: '1000', onoff: 1 }
       default:
@@ -218,13 +299,16 @@
     },
   })
   object('zelBridge', { send: answer('') })
-  var groups = { groups: [{ groupName: 'Home', devList: query.devices > 0 ? manyDevices(query.devices) : [lock, sensor] }] }
+  var allDevices = groupList.reduce(function (all, group) {
+    return all.concat(group.devList)
+  }, [])
+  var groups = { groups: query.devices > 0 ? [{ groupName: 'Home', devList: manyDevices(query.devices) }] : groupList }
   object('deviceManagerBridge', {
     getGroupAndDevListInfo: answer(groups),
     getGroupDeivceListInfo: answer(groups.groups[0]),
-    getGroupInfo: answer({ groups: [{ groupName: 'Home', deviceCount: 2, id: 1 }] }),
-    getAllDeviceListInfo: answer({ devList: senders || [lock, sensor] }),
-    getAllDeviceCount: answer(2),
+    getGroupInfo: answer({ groups: groupInfo }),
+    getAllDeviceListInfo: answer({ devList: senders || allDevices }),
+    getAllDeviceCount: answer(allDevices.length),
     reloadDevice: answer(undefined),
     saveGroupInfo: answer(1),
     removeGroup: answer(1),
@@ -233,12 +317,7 @@
       return { path: path, value: name }
     },
   })
-  var scenes = {
-    scene: [
-      { sceneId: 1, sceneName: 'Away', scenePicName: 'scene_tamivo_defence', hightLight: 0 },
-      { sceneId: 2, sceneName: 'Home', scenePicName: 'scene_tamivo_undefence', hightLight: 1 },
-    ],
-  }
+  var scenes = { scene: sceneList }
   var sceneListener = ''
   object('sceneManagerBridge', {
     sceneHasChange: function (path) {
@@ -250,7 +329,7 @@
     excuteScene: answer(''),
   })
   object('userCenterBridge', {
-    getUserInfo: answer({ realName: 'Ann', email: 'ann@example.com', iconURL: '', phone: '' }),
+    getUserInfo: answer(userData),
     isExistedEmail: answer(1),
     getEmailAuthcode: answer(1),
     verifyAuthCode: answer(1),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { hostObjectNames, hostOperations } from '../host/bridges'
-import { checkObjects, checkOneAtATime, checkReads, checkRoundTrip, createKit, LIMITS, runAutomatic } from './checks'
+import { checkObjects, checkOneAtATime, checkReads, checkRetryAddress, checkRoundTrip, createKit, LIMITS, runAutomatic } from './checks'
 import { guidedSteps, listGuided } from './guided'
 import { devices, emptyAnswers, fullAnswers, testHost, type Answerer } from './hosts.testutil'
 import { Report, type Check } from './report'
@@ -11,6 +11,24 @@ import { drawKit } from './view'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
+
+describe('the address of a retry', () => {
+  const NAME = 'a file of the build is served with a query added, as "Try again" asks for it'
+  test.each<[string, ((query: string) => Promise<number>) | undefined, Partial<Check>]>([
+    ['served', async () => 200, { status: 'passed' }],
+    ['refused', async () => 404, { status: 'failed', came: 'HTTP 404' }],
+    ['not reached', async () => Promise.reject(new Error('Load failed')), { status: 'failed', came: 'Load failed' }],
+    ['not fetched at all', undefined, { status: 'skipped', note: 'this view cannot fetch its own files' }],
+  ])('a file %s', async (_case, fetchOwnFile, outcome) => {
+    const asked: string[] = []
+    const report = new Report()
+    const kit = createKit({}, report)
+    if (fetchOwnFile) kit.fetchOwnFile = (query) => (asked.push(query), fetchOwnFile(query))
+    await checkRetryAddress(kit)
+    expect(report.all().find((c) => c.name === NAME)).toMatchObject({ group: 'window', ...outcome })
+    expect(asked).toEqual(fetchOwnFile ? ['try=1'] : [])
+  })
+})
 
 describe('the host objects', () => {
   test('operations on a prototype count; a misspelt one is named with what the object has instead', () => {

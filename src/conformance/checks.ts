@@ -5,6 +5,7 @@ import { decodeDevice, decodeGroup, decodeList } from '../host/decode'
 import { isObject } from '../host/judge'
 import type { DeviceRecord } from '../host/types'
 import { decodeLockUserList } from '../lock/decode'
+import { RETRY_QUERY } from '../shell/builtFiles'
 import { Answers, asData, sleep, type Slot } from './answers'
 import { answerJudges, difference, judgeList, lockUserRule, nothingToJudge } from './judge'
 import { failed, judged, passed, shown, skipped, type Group, type Problem, type Report } from './report'
@@ -39,6 +40,8 @@ export interface Kit {
   appearances: { first: number; pushed: boolean; returns: { rtdata: unknown }[] }
   /** the kit found its own return data at start: the pop loaded it anew */
   reloadedByPop: boolean
+  /** fetches a file of the build (the kit's own script) at an address; absent where the view cannot */
+  fetchOwnFile?: (query: string) => Promise<number>
 }
 
 export function createKit(win: Record<string, unknown>, report: Report, limits: Limits = LIMITS): Kit {
@@ -336,10 +339,31 @@ export function listNotChecked(kit: Kit): void {
   }
 }
 
+/** "Try again" asks for a file that failed at its address with `?try=N`: the host must serve it so. */
+export async function checkRetryAddress(kit: Kit): Promise<void> {
+  if (!kit.fetchOwnFile) {
+    kit.report.add(skipped('window', C.retryAddress, texts.skip.noFetch))
+    return
+  }
+  let came: string
+  try {
+    const status = await kit.fetchOwnFile(`${RETRY_QUERY}=1`)
+    if (status === 200) {
+      kit.report.add(passed('window', C.retryAddress))
+      return
+    }
+    came = `HTTP ${status}`
+  } catch (err) {
+    came = err instanceof Error ? err.message : String(err)
+  }
+  kit.report.add(failed('window', C.retryAddress, E.served, came))
+}
+
 /** Every automatic check, in order; the guided steps are the tester's. */
 export async function runAutomatic(kit: Kit): Promise<void> {
   listNotChecked(kit)
   kit.answers.run('start', () => checkObjects(kit))
+  await checkRetryAddress(kit)
   await checkReads(kit)
   checkFirstAppearance(kit)
   await checkRoundTrip(kit)

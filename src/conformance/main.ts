@@ -25,6 +25,8 @@ function jslog(text: string): void {
 function kitScreen(): void {
   const report = new Report()
   const kit = createKit(win, report)
+  // The kit's own script stands for every file of the build.
+  kit.fetchOwnFile = async (query) => (await fetch(`${import.meta.url.replace(/[?#].*$/, '')}?${query}`, { cache: 'no-store' })).status
   listGuided(kit)
   const view = drawKit(root, kit, () => {
     // a guided step's deliveries are held to the same rule

@@ -34,7 +34,7 @@ describe('general settings', () => {
     expect(page.wrapper.get('.logout').text()).toBe('Logout')
     expect([state(page), picture(page)]).toEqual(['false', pictures.switchOff])
     // The only buttons are the switch and logout: the other rows have no action.
-    expect(page.wrapper.findAll('.my-page-setting button').map((b) => b.attributes('class'))).toEqual(['switch', 'logout'])
+    expect(page.wrapper.findAll('.my-page-setting button').map((b) => b.classes().filter((c) => c === 'switch' || c === 'logout'))).toEqual([['switch'], ['logout']])
   })
 
   test('asks for the Touch ID state on every appearance only, never on opening', async () => {

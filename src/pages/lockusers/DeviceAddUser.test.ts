@@ -3,7 +3,7 @@ import { mountPage, type MountedPage } from '../../testing/harness'
 import { businessUrl, DevProductId } from '../../host/config'
 import { bar, barDefaults } from '../../shell/bar'
 import { loadTexts, setLocale } from '../../catalogs/translator'
-import { pickerDays } from './useDeviceAddUser'
+import { pickerDays } from './usePeriodPicker'
 
 const lock1 = { devid: 'D1', displayName: 'Front door', deviceTypeIdentifier: DevProductId.lock01, linker: 'L1', groupName: 'Home', online: 1, order: 0 }
 const lock2 = { ...lock1, deviceTypeIdentifier: DevProductId.lock02 }

@@ -1,5 +1,5 @@
 import { decodeDevice, decodeList, num, text } from '../../host/decode'
-import { isObject, type Obj } from '../../host/judge'
+import { asText, isObject, type Obj } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
 import {
   decodeBookingUser,
@@ -20,6 +20,11 @@ import {
 
 // The page parameters the lock-user pages hand each other, read once by one rule: a
 // parameter is there when it holds a value; missing and null alike mean it is not.
+
+/** The lock's id and its gateway's, as the lock and server requests name them; empty until the device is there. */
+export function deviceKeys(device: () => DeviceRecord | undefined): { devid: () => string; linker: () => string } {
+  return { devid: () => asText(device()?.devid), linker: () => asText(device()?.linker) }
+}
 
 /** The user the detail page shows: a lock user, a booking user or the OTC user. */
 export type DetailUser = LockUser | BookingUser | OtcUser

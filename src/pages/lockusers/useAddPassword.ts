@@ -24,7 +24,7 @@ import {
 } from '../../lock'
 import { useBookingAdd } from './useBookingAdd'
 import { useLockAdd } from './useLockAdd'
-import { readLockUserParams, type DetailUser } from './lockUserParams'
+import { deviceKeys, readLockUserParams, type DetailUser } from './lockUserParams'
 
 // One lock password of 6 to 10 digits. Opened by the add-user page it only checks the
 // password and hands it back; opened by the user detail page it adds it to the user:
@@ -53,8 +53,7 @@ export function useAddPassword() {
   const lockBookingUserList: BookingUser[] = credentialParams?.lockBookingUserList ?? []
   const selectedLockUser = shallowRef<DetailUser | undefined>(credentialParams?.selectedLockUser)
 
-  const devid = (): string => currentDevice.value?.devid ?? ''
-  const linker = (): string => asText(currentDevice.value?.linker)
+  const { devid, linker } = deviceKeys(() => currentDevice.value)
 
   const lockAdd = useLockAdd({
     devid,

@@ -1,8 +1,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
 import { DevProductId } from '../../host/config'
-import { formatDate, formatEnDate } from '../../host/dates'
-import { asText, blankAsEmpty } from '../../host/judge'
+import { formatDate } from '../../host/dates'
+import { blankAsEmpty } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
 import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
@@ -21,31 +21,19 @@ import {
   type LockUser,
   type OtcEntry,
 } from '../../lock'
-import { readLockUserParams } from './lockUserParams'
-import type { WheelColumn, WheelSelection } from './parts/wheelWindow'
+import { deviceKeys, readLockUserParams } from './lockUserParams'
+import type { PeriodPicker } from './usePeriodPicker'
 import { useBookingAdd } from './useBookingAdd'
 import { endWithoutUserNumber, useLockAdd } from './useLockAdd'
 
 // A new lock user with its first password: a confirmed add on the lock and then its
 // name on the business server, or, time-limited, a booking record on the server only.
 
-/** "Today" and the 1824 days after it. */
-export const PICKER_DAYS = 1825
-
 const ADMIN = 3
 const ORDINARY = 0
 const FINGERPRINT = 64
 
-const midnight = (date: Date, plusDays = 0): Date => new Date(date.getFullYear(), date.getMonth(), date.getDate() + plusDays)
-
-/** The values of each picker column: "Today", then the short dates of the following days. */
-export function pickerDays(today: Date): string[] {
-  const days = [t('m.DeviceAddUserTexts.today')]
-  for (let i = 1; i < PICKER_DAYS; i++) days.push(formatEnDate(midnight(today, i)))
-  return days
-}
-
-export function useDeviceAddUser() {
+export function useDeviceAddUser(picker: PeriodPicker) {
   const { path } = usePageEntry('_device_adduser', {
     actRightBtn1Click,
     viewWillAppear,
@@ -70,16 +58,6 @@ export function useDeviceAddUser() {
   const lockBookingUserList = shallowRef<BookingUser[]>([])
   const lockOTCUserList = shallowRef<OtcEntry[]>([])
 
-  const pickerValues = shallowRef<string[]>([])
-  /** the day the picker's values count from */
-  let pickerBase: Date | undefined
-  /** chosen index and value of the start column (1) and of the end column (2) */
-  const pickerIndex1 = ref(0)
-  const pickerIndex2 = ref(0)
-  const pickerItem1 = ref('')
-  const pickerItem2 = ref('')
-  const pickerVisible = ref(false)
-
   /** user numbers the lock refused while this page is open */
   const addFaildList: string[] = []
 
@@ -92,12 +70,12 @@ export function useDeviceAddUser() {
     lockOTCUserList.value = given.lockOTCUserList
   }
 
-  const devid = (): string => currentDevice.value?.devid ?? ''
+  const { devid, linker } = deviceKeys(() => currentDevice.value)
   const hasFingerprint = computed(() => currentDevice.value?.deviceTypeIdentifier === DevProductId.lock01)
 
   const lockAdd = useLockAdd({
     devid,
-    linker: () => asText(currentDevice.value?.linker),
+    linker,
     sendAnswerPath: path('sendAddLockUserCMDCallback'),
     nameAnswerPath: path('saveUserInfoCallback'),
     allocate: freeUserId,
@@ -135,37 +113,6 @@ export function useDeviceAddUser() {
     selected.value = !selected.value
   }
 
-  function openPicker(): void {
-    if (pickerValues.value.length < 10) {
-      pickerBase = new Date()
-      pickerValues.value = pickerDays(pickerBase)
-    }
-    pickerVisible.value = true
-  }
-
-  function closePicker(): void {
-    pickerVisible.value = false
-  }
-
-  const pickerColumns = computed<WheelColumn[]>(() => [
-    { label: t('m.DeviceAddUserTexts.startColumn'), values: pickerValues.value },
-    { label: t('m.DeviceAddUserTexts.endColumn'), values: pickerValues.value },
-  ])
-
-  /** The picker's change: both columns, and which one moved (0 the start column). */
-  function onPickerChange(values: WheelSelection[], changed: number | boolean): void {
-    const [start, end] = values
-    if (!start || !end) return
-    pickerIndex1.value = start.index
-    pickerItem1.value = start.value
-    pickerIndex2.value = end.index
-    pickerItem2.value = end.value
-    if (!changed && end.index < start.index) {
-      pickerIndex2.value = start.index
-      pickerItem2.value = start.value
-    }
-  }
-
   function openPasswordPage(): void {
     openPage('AddPassword', { password: password.value }, 'DeviceAddUser', { assignParams: true })
   }
@@ -196,16 +143,12 @@ export function useDeviceAddUser() {
   function addBookingUser(): void {
     const web = webBridge()
     web?.showProgDlg()
-    if (pickerIndex2.value < pickerIndex1.value) {
+    const chosen = picker.period()
+    if (!chosen) {
       web?.stopProgDlgAndShowToast(t('m.DeivceLock.err.eTimeInvalid'))
       return
     }
-    // Index 0 is today, also for a picker never opened.
-    const base = pickerBase ?? new Date()
-    // The end day counts in full: validity runs to the midnight after it, so "Today –
-    // Today" is one day, not a window that never opens.
-    const start = midnight(base, pickerIndex1.value)
-    const end = midnight(base, pickerIndex2.value + 1)
+    const { start, end } = chosen
     const newUserId = freeUserId()
     if (newUserId === undefined) {
       endWithoutUserNumber()
@@ -216,7 +159,7 @@ export function useDeviceAddUser() {
       devid: devid(),
       name: recordedName(),
       datas: newUserId,
-      linkerid: asText(currentDevice.value?.linker),
+      linkerid: linker(),
       codeNumber: password.value,
       time: Math.round((end.getTime() - start.getTime()) / 60_000),
       devpermission: permissionByte(),
@@ -231,18 +174,9 @@ export function useDeviceAddUser() {
     isBookingUser,
     password,
     hasFingerprint,
-    pickerColumns,
-    pickerIndex1,
-    pickerIndex2,
-    pickerItem1,
-    pickerItem2,
-    pickerVisible,
     toggleRole,
     toggleBooking,
     toggleFingerprint,
-    openPicker,
-    closePicker,
-    onPickerChange,
     openPasswordPage,
   }
 }

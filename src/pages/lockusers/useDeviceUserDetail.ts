@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
 import { isSuccess } from '../../shell/helper'
-import { asText, blankAsEmpty, isObject } from '../../host/judge'
+import { blankAsEmpty, isObject } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
 import { api, lockSetNameBody, post } from '../../host/businessApi'
 import { t } from '../../catalogs/translator'
@@ -26,9 +26,9 @@ import {
   type LockUser,
   type OtcEntry,
 } from '../../lock'
-import { useBookingRemoval } from './useBookingRemoval'
+import { removalAnswers, useBookingRemoval } from './useBookingRemoval'
 import { useLockRemoval } from './useLockRemoval'
-import { decodeDetailUser, readLockUserParams, type DetailUser } from './lockUserParams'
+import { decodeDetailUser, deviceKeys, readLockUserParams, type DetailUser } from './lockUserParams'
 import { plain } from './userRows'
 
 // One user of a lock with its credentials: a lock user, a booking user, or in OTC mode
@@ -58,15 +58,12 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
   const { path } = usePageEntry('_device_user', {
     actRightBtn1Click,
     actRightBtn2Click,
-    sendRemoveUserCMDCallback: (answer: unknown) => removal.handleSendAnswer(answer),
-    removeUserInfoCallback: (answer: unknown) => removal.handleDeleteAnswer(answer),
-    removeBookingUserInfoCallback: (answer: unknown) => bookingRemoval.handleAnswer(answer),
+    ...removalAnswers(() => removal, () => bookingRemoval),
     saveUserInfoCallback,
     viewWillAppear,
   })
 
-  const devid = (): string => asText(currentDevice.value?.devid)
-  const linker = (): string => asText(currentDevice.value?.linker)
+  const { devid, linker } = deviceKeys(() => currentDevice.value)
   /** the booking user shown, whose validity period the page draws */
   const bookingUser = computed(() => (selectedLockUser.value && isBooking(selectedLockUser.value) ? selectedLockUser.value : undefined))
   // The OTC user has no user number to rename by: its header offers no name field.

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
 import { log } from '../../host/log'
-import { asText, isObject, type Obj } from '../../host/judge'
+import { isObject, type Obj } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
 import { api, appointQueryBody, post } from '../../host/businessApi'
 import { t } from '../../catalogs/translator'
@@ -23,8 +23,8 @@ import {
   type LockUser,
   type OtcEntry,
 } from '../../lock'
-import { readLockUserParams } from './lockUserParams'
-import { useBookingRemoval } from './useBookingRemoval'
+import { deviceKeys, readLockUserParams } from './lockUserParams'
+import { removalAnswers, useBookingRemoval } from './useBookingRemoval'
 import { TO_SERVER_LOG, useLockRemoval } from './useLockRemoval'
 import { plain } from './userRows'
 
@@ -59,15 +59,12 @@ export function useDeviceUserManage(options: UserManageOptions) {
   const { path } = usePageEntry('_device_usermanage', {
     actRightBtn1Click,
     actRightBtn2Click,
-    sendRemoveUserCMDCallback: (answer: unknown) => removal.handleSendAnswer(answer),
-    removeUserInfoCallback: (answer: unknown) => removal.handleDeleteAnswer(answer),
-    removeBookingUserInfoCallback: (answer: unknown) => bookingRemoval.handleAnswer(answer),
+    ...removalAnswers(() => removal, () => bookingRemoval),
     reloadBookingUserListCallback,
     viewWillAppear,
   })
 
-  const devid = (): string => asText(currentDevice.value?.devid)
-  const linker = (): string => asText(currentDevice.value?.linker)
+  const { devid, linker } = deviceKeys(() => currentDevice.value)
 
   function setReturnData(): void {
     webBridge()?.setReturnData(plain({ lockUserList: lockUserList.value, lockBookingUserList: lockBookingUserList.value }))

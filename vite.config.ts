@@ -48,7 +48,16 @@ function compileHints(): Plugin {
       // honours it only there. File names keep their hashes, as every chunk gets the line.
       order: 'post',
       handler(_options, bundle) {
-        for (const file of Object.values(bundle)) if (file.type === 'chunk') file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk') continue
+          file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
+          // A source map (npm start's) is written already: its lines move down by one too.
+          const map = file.sourcemapFileName ? bundle[file.sourcemapFileName] : undefined
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` })
+          }
+        }
       },
     },
   }

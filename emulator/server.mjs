@@ -1,10 +1,11 @@
 // @ts-check
-// Serves the emulator UI and the app's build on the loopback address. The app's page
-// gets one script first in <head>: the preload that lets the host put its objects in
-// before the app's own scripts run, as a native host's document-start script does.
+// Serves the emulator UI and the app, its build or (in development) its sources through
+// Vite, on the loopback address. The app's page gets one script first in <head>: the
+// preload that lets the host put its objects in before the app's own scripts run, as a
+// native host's document-start script does.
 import http from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { basename, extname, join, normalize, resolve, sep } from 'node:path'
 
 /**
  * @typedef {object} HostConfig
@@ -14,9 +15,18 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
  */
 
 /**
+ * The app served from its sources instead of a build.
+ * @typedef {object} DevApp
+ * @property {(url: string, html: string) => Promise<string>} transformHtml the page as the dev server serves it
+ * @property {(req: http.IncomingMessage, res: http.ServerResponse, next: () => void) => void} handle every other file of the app
+ */
+
+/**
  * @typedef {object} EmulatorServerOptions
- * @property {string} [appDir] the app's production build
+ * @property {string} [appDir] the app's production build; with `dev`, the folder of its sources
  * @property {string} [emulatorDir] the emulator's build
+ * @property {string} [mapsDir] source maps of the build, kept out of it: a script whose map is there names it in a SourceMap header
+ * @property {DevApp} [dev] serves the app from its sources
  * @property {HostConfig | (() => HostConfig)} config read at every request, so it may be filled in late
  */
 
@@ -75,9 +85,10 @@ async function isFile(file) {
  * @param {EmulatorServerOptions} options
  * @returns {http.Server} not yet listening
  */
-export function createEmulatorServer({ appDir = 'dist', emulatorDir = 'dist-emulator', config }) {
+export function createEmulatorServer({ appDir = 'dist', emulatorDir = 'dist-emulator', mapsDir, dev, config }) {
   const appRoot = resolve(appDir)
   const emulatorRoot = resolve(emulatorDir)
+  const mapsRoot = mapsDir === undefined ? undefined : resolve(mapsDir)
   const currentConfig = () => (typeof config === 'function' ? config() : config)
 
   /**
@@ -160,11 +171,17 @@ export function createEmulatorServer({ appDir = 'dist', emulatorDir = 'dist-emul
       } catch {
         return send(res, 500, 'the app is not built: run "npx vite build" first', { 'Content-Type': 'text/plain; charset=utf-8' })
       }
-      const page = injectPreload(html)
+      // After the dev server's own tags, so the preload still runs first.
+      const page = injectPreload(dev ? await dev.transformHtml(req.url ?? path, html) : html)
       if (page === undefined) return send(res, 500, 'the app page has no <head>', { 'Content-Type': 'text/plain; charset=utf-8' })
       return send(res, 200, page, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
     }
-    return serveFile(res, inside(appRoot, path))
+    if (dev) return dev.handle(req, res, () => notFound(res))
+    if (mapsRoot === undefined) return serveFile(res, inside(appRoot, path))
+    if (path.endsWith('.map')) return serveFile(res, inside(mapsRoot, path))
+    // Only the developer's tools follow the header; the page never loads a map.
+    const map = path.endsWith('.js') ? inside(mapsRoot, `${path}.map`) : undefined
+    return serveFile(res, inside(appRoot, path), map && (await isFile(map)) ? { SourceMap: `${basename(path)}.map` } : {})
   }
 
   const server = http.createServer((req, res) => {
@@ -199,4 +216,46 @@ export function listenEmulator(server, port) {
       done(addr !== null && typeof addr === 'object' ? addr.port : port)
     })
   })
+}
+
+/**
+ * @typedef {object} DevEmulatorOptions
+ * @property {string} root the app's folder: its pages, `src/` and `public/`
+ * @property {string} [emulatorDir] the emulator's build
+ * @property {HostConfig | (() => HostConfig)} config
+ * @property {string} [configFile] the app's Vite config; unset, the one in root
+ * @property {string} [cacheDir] where Vite keeps its pre-bundled dependencies
+ * @property {import('vite').LogLevel} [logLevel]
+ */
+
+/**
+ * The emulator in front of Vite's dev server: the app comes from its sources, with hot
+ * reload and source maps, and its pages still get the preload. Vite's hot-reload socket
+ * shares the emulator's port, so each web view's client reaches it.
+ * @param {DevEmulatorOptions} options
+ * @returns {Promise<{ server: http.Server, vite: import('vite').ViteDevServer }>} the server not yet listening
+ */
+export async function createDevEmulatorServer({ root, emulatorDir, config, configFile, cacheDir, logLevel = 'info' }) {
+  const { createServer } = await import('vite')
+  /** @type {import('vite').ViteDevServer} */
+  let vite
+  const server = createEmulatorServer({
+    appDir: root,
+    emulatorDir,
+    config,
+    dev: {
+      transformHtml: (url, html) => vite.transformIndexHtml(url, html),
+      handle: (req, res, next) => vite.middlewares(req, res, next),
+    },
+  })
+  vite = await createServer({
+    root,
+    configFile,
+    cacheDir,
+    logLevel,
+    appType: 'custom',
+    clearScreen: false,
+    server: { middlewareMode: true, hmr: { server } },
+  })
+  return { server, vite }
 }

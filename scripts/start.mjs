@@ -1,15 +1,18 @@
 // @ts-check
 // Builds the app and the emulator, starts the development business server and the
-// emulator on the loopback address, and prints the one URL to open.
+// emulator on the loopback address, and prints the one URL to open. With --dev (npm run
+// dev) the emulator serves the app from its sources through Vite, with hot reload.
 //   npm start [-- --reset] [-- --no-build] [-- --verbose]
+//   npm run dev [-- --reset] [-- --no-build] [-- --verbose]
 import { spawnSync } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import { createServer, listen } from '../server/app.mjs'
 import { openStore } from '../server/store.mjs'
 import { seed, SEED_ACCOUNT } from '../server/seed.mjs'
-import { createEmulatorServer, listenEmulator } from '../emulator/server.mjs'
+import { createDevEmulatorServer, createEmulatorServer, listenEmulator } from '../emulator/server.mjs'
 
 const BUSINESS_PORT = 8082
 const EMULATOR_PORT = 5173
@@ -19,18 +22,24 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const dataDir = fileURLToPath(new URL('../server/data/', import.meta.url))
 const dataFile = fileURLToPath(new URL('../server/data/business.sqlite', import.meta.url))
 const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url))
+const appDir = join(root, 'dist')
+// The build's source maps, beside it rather than in it: a host serves dist/ as it is.
+const mapsDir = join(root, 'dist-maps')
 
 const { values } = parseArgs({
   options: {
     reset: { type: 'boolean', default: false },
     'no-build': { type: 'boolean', default: false },
     verbose: { type: 'boolean', default: false },
+    dev: { type: 'boolean', default: false },
   },
 })
+const dev = values.dev
+const name = dev ? 'dev' : 'start'
 
 /** @param {string} text @returns {never} */
 function fail(text) {
-  console.error(`start: ${text}`)
+  console.error(`${name}: ${text}`)
   process.exit(1)
 }
 
@@ -44,8 +53,23 @@ function build(args, what) {
   }
 }
 
+/** Moves every source map of the build into the maps folder, at the same place. */
+function setMapsAside() {
+  rmSync(mapsDir, { recursive: true, force: true })
+  for (const file of readdirSync(appDir, { recursive: true, encoding: 'utf8' })) {
+    if (!file.endsWith('.map')) continue
+    const to = join(mapsDir, file)
+    mkdirSync(dirname(to), { recursive: true })
+    renameSync(join(appDir, file), to)
+  }
+}
+
 if (!values['no-build']) {
-  build([], 'the app')
+  if (!dev) {
+    // Hidden maps: the scripts name none, so the app loads none.
+    build(['--sourcemap', 'hidden'], 'the app')
+    setMapsAside()
+  }
   build(['-c', 'vite.emulator.config.ts'], 'the emulator')
 }
 
@@ -62,7 +86,9 @@ if (values.reset) {
 }
 
 const config = { business: `http://127.0.0.1:${BUSINESS_PORT}/`, token, userid: SEED_ACCOUNT.userid }
-const emulator = createEmulatorServer({ appDir: 'dist', emulatorDir: 'dist-emulator', config })
+const emulatorDir = join(root, 'dist-emulator')
+const devServer = dev ? await createDevEmulatorServer({ root, emulatorDir, config, logLevel: values.verbose ? 'info' : 'warn' }) : undefined
+const emulator = devServer?.server ?? createEmulatorServer({ appDir, emulatorDir, mapsDir, config })
 let emulatorPort = 0
 for (let port = EMULATOR_PORT; port < EMULATOR_PORT + PORT_TRIES && emulatorPort === 0; port++) {
   try {
@@ -86,10 +112,11 @@ try {
   await listen(business, BUSINESS_PORT)
 } catch (err) {
   emulator.close()
+  await devServer?.vite.close()
   fail(`business server on port ${BUSINESS_PORT}: ${err instanceof Error ? err.message : String(err)}`)
 }
 
-console.log(`Emulator running at ${emulatorUrl}`)
+console.log(`Emulator running at ${emulatorUrl}${dev ? ' (the app from its sources, with hot reload)' : ''}`)
 
 let stopping = false
 for (const signal of ['SIGINT', 'SIGTERM']) {
@@ -98,9 +125,10 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
     stopping = true
     emulator.closeAllConnections?.()
     business.closeAllConnections?.()
-    let open = 2
+    let open = 3
     const closed = () => (--open === 0 ? process.exit(0) : undefined)
     emulator.close(closed)
     business.close(closed)
+    void (devServer?.vite.close() ?? Promise.resolve()).finally(closed)
   })
 }

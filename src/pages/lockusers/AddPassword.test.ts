@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import { mountPage, type MountedPage } from '../../testing/harness'
-import { businessUrl, DevProductId } from '../../host/config'
+import { businessUrl } from '../../host/config'
 import { bar, barDefaults } from '../../shell/bar'
+import { lock, otcEntry } from './lockRecords.testutil'
 
-const lock = { devid: 'D1', displayName: 'Front door', deviceTypeIdentifier: DevProductId.lock01, linker: 'L1', groupName: 'Home', online: 1, order: 0 }
 
 const credential = (datas: string) => ({ datas, name: 'x', devpermission: 3, time: '2024-01-01 10:00:00' })
 const lockUser = (userid: string, name: string, slots: string[], devpermission = 3) => ({
@@ -14,16 +14,6 @@ const lockUser = (userid: string, name: string, slots: string[], devpermission =
   devpermission,
   time: '2024-01-01 10:00:00',
   subUser: slots.map((slot) => credential(userid + slot)),
-})
-const otcEntry = (userid: string) => ({
-  userid,
-  datas: `${userid}00`,
-  name: 'code',
-  codeCount: 1,
-  fingerprintCount: 0,
-  devpermission: 5,
-  time: '2024-01-01 10:00:00',
-  subUser: [{ datas: `${userid}00`, name: 'code', devpermission: 5, time: '2024-01-01 10:00:00' }],
 })
 const otcUser = { name: 'OTC', devpermission: 5, codeCount: 1, subUser: [otcEntry('16')] }
 const guest = {

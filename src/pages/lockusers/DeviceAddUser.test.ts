@@ -3,22 +3,12 @@ import { mountPage, type MountedPage } from '../../testing/harness'
 import { businessUrl, DevProductId } from '../../host/config'
 import { bar, barDefaults } from '../../shell/bar'
 import { loadTexts, setLocale } from '../../catalogs/translator'
+import { lock as lock1, otcEntry } from './lockRecords.testutil'
 import { pickerDays } from './usePeriodPicker'
 
-const lock1 = { devid: 'D1', displayName: 'Front door', deviceTypeIdentifier: DevProductId.lock01, linker: 'L1', groupName: 'Home', online: 1, order: 0 }
 const lock2 = { ...lock1, deviceTypeIdentifier: DevProductId.lock02 }
 
 const lockUser = (userid: string) => ({ userid, name: `U${userid}`, codeCount: 1, fingerprintCount: 0, devpermission: 3, subUser: [{ datas: `${userid}00` }] })
-const otcEntry = (userid: string) => ({
-  userid,
-  datas: `${userid}00`,
-  name: 'code',
-  codeCount: 1,
-  fingerprintCount: 0,
-  devpermission: 5,
-  time: '2024-01-01 10:00:00',
-  subUser: [{ datas: `${userid}00`, devpermission: 5 }],
-})
 const hex = (n: number) => n.toString(16)
 
 /** Lock users 14 and 15 and a one-time code 16, as user management hands them on. */

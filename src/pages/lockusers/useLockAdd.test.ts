@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountComposable } from '../../testing/composable'
 import { installFakeHost, type FakeHost } from '../../testing/fakeHost'
 import { businessUrl } from '../../host/config'
 import { createNative } from '../../shell/registry'
@@ -25,23 +25,20 @@ beforeEach(() => {
   createNative()
   host = installFakeHost(['zelBridge', 'httpBridge'])
   nextId = '1400'
-  wrapper = mount(
-    defineComponent({
-      setup() {
-        lockAdd = useLockAdd({
-          devid: () => 'D1',
-          linker: () => 'L1',
-          sendAnswerPath: SEND_PATH,
-          nameAnswerPath: NAME_PATH,
-          allocate: () => nextId,
-          name: () => 'Ann',
-          returnData: (sent) => ({ added: sent.userId }),
-          onRefused: (r: DeviceReport, sent) => refused.push([r.status.devstate, sent]),
-        })
-        return () => null
-      },
+  const mounted = mountComposable(() =>
+    useLockAdd({
+      devid: () => 'D1',
+      linker: () => 'L1',
+      sendAnswerPath: SEND_PATH,
+      nameAnswerPath: NAME_PATH,
+      allocate: () => nextId,
+      name: () => 'Ann',
+      returnData: (sent) => ({ added: sent.userId }),
+      onRefused: (r: DeviceReport, sent) => refused.push([r.status.devstate, sent]),
     }),
   )
+  lockAdd = mounted.result
+  wrapper = mounted.wrapper
 })
 afterEach(() => {
   wrapper?.unmount()

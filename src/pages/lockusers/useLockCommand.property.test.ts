@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import fc from 'fast-check'
-import { defineComponent } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountComposable } from '../../testing/composable'
 import { installFakeHost, type FakeHost } from '../../testing/fakeHost'
 import { createNative } from '../../shell/registry'
+import { commandChecks, commandMessage } from './lockCommand.testutil'
 import {
   addFailCodes,
   CONFIRM_TIMEOUT_MS,
-  confirmsAdd,
-  confirmsRemoval,
-  failsAdd,
-  lockAddMessage,
-  lockDelMessage,
   type CommandKind,
   type ConfirmedCommand,
   type DeviceReport,
@@ -102,16 +98,9 @@ afterEach(() => {
 
 /** Mounts a page whose command is the one under test; unmounting it is left to the run. */
 function mounted(make: () => ConfirmedCommand): ConfirmedCommand {
-  let made: ConfirmedCommand | undefined
-  wrapper = mount(
-    defineComponent({
-      setup() {
-        made = make()
-        return () => null
-      },
-    }),
-  )
-  return made!
+  const { result, wrapper: mountedWrapper } = mountComposable(make)
+  wrapper = mountedWrapper
+  return result
 }
 
 type Outcome = 'confirmed' | 'failed' | 'timedOut'
@@ -125,14 +114,13 @@ function run(kind: CommandKind, removalCode: 34 | 53, events: readonly Event[]) 
       kind,
       devid: () => DEVICE,
       sendAnswerPath: 'native._test.sendCallback',
-      confirms: kind === 'add' ? confirmsAdd : (r) => confirmsRemoval(r, removalCode, removalCode === 53 ? SENT_WHOLE_USER : SENT_CREDENTIAL),
-      fails: (r) => failsAdd(r, addFailCodes),
+      ...commandChecks(kind, removalCode, removalCode === 53 ? SENT_WHOLE_USER : SENT_CREDENTIAL),
       onConfirmed: (r) => outcomes.push({ outcome: 'confirmed', send: sends, report: r }),
       onFailed: (r) => outcomes.push({ outcome: 'failed', send: sends, report: r }),
       onTimedOut: () => outcomes.push({ outcome: 'timedOut', send: sends }),
     }),
   )
-  const message = kind === 'add' ? lockAddMessage(DEVICE, '1400', '123456', 3) : lockDelMessage(DEVICE, SENT_WHOLE_USER)
+  const message = commandMessage(kind, DEVICE)
   let sentAt = 0
   let now = 0
   /** per send: the reports delivered while it could still end, and whether its add survived a send error */

@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountComposable } from '../../testing/composable'
 import { installFakeHost, type FakeHost } from '../../testing/fakeHost'
 import { createNative } from '../../shell/registry'
-import {
-  addFailCodes,
-  CONFIRM_TIMEOUT_MS,
-  confirmsAdd,
-  confirmsRemoval,
-  failsAdd,
-  lockAddMessage,
-  lockDelMessage,
-  type CommandKind,
-  type ConfirmedCommand,
-} from '../../lock'
+import { CONFIRM_TIMEOUT_MS, type CommandKind, type ConfirmedCommand } from '../../lock'
+import { commandChecks, commandMessage } from './lockCommand.testutil'
 import { useLockCommand } from './useLockCommand'
 
 const PATH = 'native._device_test.sendCallback'
@@ -27,39 +18,14 @@ const onTimedOut = vi.fn()
 
 /** The command of a page that has just mounted, its report slot installed. */
 function command(kind: CommandKind): ConfirmedCommand {
-  let made: ConfirmedCommand | undefined
-  wrapper = mount(
-    defineComponent({
-      setup() {
-        made =
-          kind === 'add'
-            ? useLockCommand({
-                kind,
-                devid: () => 'D1',
-                sendAnswerPath: PATH,
-                confirms: confirmsAdd,
-                fails: (r) => failsAdd(r, addFailCodes),
-                onConfirmed,
-                onFailed,
-                onTimedOut,
-              })
-            : useLockCommand({
-                kind,
-                devid: () => 'D1',
-                sendAnswerPath: PATH,
-                confirms: (r) => confirmsRemoval(r, 53, '14ff'),
-                onConfirmed,
-                onFailed,
-                onTimedOut,
-              })
-        return () => null
-      },
-    }),
+  const { result, wrapper: mounted } = mountComposable(() =>
+    useLockCommand({ kind, devid: () => 'D1', sendAnswerPath: PATH, ...commandChecks(kind, 53, '14ff'), onConfirmed, onFailed, onTimedOut }),
   )
-  return made!
+  wrapper = mounted
+  return result
 }
 
-const message = (kind: CommandKind) => (kind === 'add' ? lockAddMessage('D1', '1400', '123456', 3) : lockDelMessage('D1', '14ff'))
+const message = (kind: CommandKind) => commandMessage(kind, 'D1')
 
 function started(kind: CommandKind) {
   const c = command(kind)

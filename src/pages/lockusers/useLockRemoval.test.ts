@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountComposable } from '../../testing/composable'
 import { installFakeHost, type FakeHost } from '../../testing/fakeHost'
 import { createNative } from '../../shell/registry'
 import { ReportCode } from '../../lock'
@@ -21,21 +21,18 @@ beforeEach(() => {
   vi.useFakeTimers()
   createNative()
   host = installFakeHost(['zelBridge', 'httpBridge'])
-  wrapper = mount(
-    defineComponent({
-      setup() {
-        removal = useLockRemoval({
-          devid: () => 'D1',
-          linker: () => 'L1',
-          confirmCode: ReportCode.userRemoved,
-          sendAnswerPath: SEND_PATH,
-          deleteAnswerPath: DELETE_PATH,
-          onDeleted: (id) => deleted.push(id),
-        })
-        return () => null
-      },
+  const mounted = mountComposable(() =>
+    useLockRemoval({
+      devid: () => 'D1',
+      linker: () => 'L1',
+      confirmCode: ReportCode.userRemoved,
+      sendAnswerPath: SEND_PATH,
+      deleteAnswerPath: DELETE_PATH,
+      onDeleted: (id) => deleted.push(id),
     }),
   )
+  removal = mounted.result
+  wrapper = mounted.wrapper
 })
 afterEach(() => {
   wrapper.unmount()

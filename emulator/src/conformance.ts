@@ -1,6 +1,6 @@
 import { hostObjectNames, type HostObjectName } from '../../src/host/bridges'
 import { pageNames, pages, type PageRow } from '../../src/shell/pages'
-import type { EmulatorHost } from './host'
+import type { EmulatorHost, StackName } from './host'
 
 // Views the emulator's URL asks for, opened over the home tab once it is up.
 
@@ -28,10 +28,13 @@ export function objectsOfRoute(route: string): HostObjectName[] | undefined {
 export function openRoute(host: EmulatorHost, search: string): void {
   const route = new URLSearchParams(search).get('route')
   if (route === null || !host.signedIn) return
+  if (!openRouteOver(host, 'home', route)) host.log.error(`?route=${route}: no such route`)
+}
+
+/** Opens a route's page on top of a stack, as `?route=` does; false for a route the page table does not know. */
+export function openRouteOver(host: EmulatorHost, stack: StackName, route: string): boolean {
   const objects = objectsOfRoute(route)
-  if (!objects) {
-    host.log.error(`?route=${route}: no such route`)
-    return
-  }
-  host.views.open('home', route, objects, null, '#ffffff')
+  if (!objects) return false
+  host.views.open(stack, route, objects, null, '#ffffff')
+  return true
 }

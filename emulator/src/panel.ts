@@ -1,11 +1,13 @@
+import { pageNames, pages } from '../../src/shell/pages'
 import { SCHEMES, TEXT_SIZES, type Scheme, type TextSize } from './appearance'
+import { openRouteOver } from './conformance'
 import { h, on } from './dom'
 import type { EmulatorHost, Faults } from './host'
 import { createLockView } from './lockView'
 import type { LogEntry } from './log'
 import type { Mail } from './userCenter'
 
-// The control panel beside the phone: pushes, fault switches, the locks, mail and the host log.
+// The control panel beside the phone: a route to open, pushes, fault switches, the locks, mail and the host log.
 
 const FAULTS: { key: keyof Faults; label: string }[] = [
   { key: 'lockOffline', label: 'Lock offline (no status report)' },
@@ -44,6 +46,9 @@ function choice(legend: string, name: string, options: [value: string, label: st
 }
 
 export function createPanel(root: HTMLElement, host: EmulatorHost): Panel {
+  // Every route of the page table, also those no tap reaches ("/", the demo list).
+  const route = h('select', { name: 'route', 'aria-label': 'Route' }, ...pageNames.map((n) => h('option', { value: pages[n].route }, `${pages[n].route} (${n})`)))
+  const openView = h('button', { type: 'button' }, 'Open')
   const device = h('select', { name: 'device', 'aria-label': 'Device' })
   const content = h('input', { type: 'text', name: 'content', 'aria-label': 'Alarm text', placeholder: 'Alarm text' })
   const pushAlarm = h('button', { type: 'button' }, 'Push alarm')
@@ -93,6 +98,7 @@ export function createPanel(root: HTMLElement, host: EmulatorHost): Panel {
     h(
       'div',
       { class: 'panel-controls' },
+      h('fieldset', {}, h('legend', {}, 'Open a route'), h('label', {}, h('span', {}, 'Route'), route), h('div', { class: 'buttons' }, openView)),
       h(
         'fieldset',
         {},
@@ -125,6 +131,8 @@ export function createPanel(root: HTMLElement, host: EmulatorHost): Panel {
   }
 
   on(device, 'focus', refresh)
+  // Over the screen on show, without page parameters, as ?route= opens one.
+  on(openView, 'click', () => void openRouteOver(host, host.active, route.value))
   on(pushAlarm, 'click', () => {
     const d = host.devices.find(device.value)
     if (!d) return

@@ -4,7 +4,6 @@ import type { CallbackPath } from '../../host/types'
 import { isSuccess } from '../../shell/helper'
 import { userInfo } from '../../shell/registry'
 import { removeCredential, type BookingCredential, type BookingUser } from '../../lock'
-import type { LockRemoval } from './useLockRemoval'
 
 // Deleting one credential of a time-limited (booking) user: a record on the business
 // server alone, no lock command. User management deletes a user's credentials one
@@ -70,17 +69,4 @@ export function useBookingRemoval(options: BookingRemovalOptions): BookingRemova
   }
 
   return { state, busy, remove, handleAnswer }
-}
-
-/**
- * The host's answers to removing a lock user and a booking user, under the names both
- * user pages give them; the composables are read when an answer comes, as the page
- * makes them after its entry.
- */
-export function removalAnswers(removal: () => LockRemoval, bookingRemoval: () => BookingRemoval) {
-  return {
-    sendRemoveUserCMDCallback: (answer: unknown) => removal().handleSendAnswer(answer),
-    removeUserInfoCallback: (answer: unknown) => removal().handleDeleteAnswer(answer),
-    removeBookingUserInfoCallback: (answer: unknown) => bookingRemoval().handleAnswer(answer),
-  }
 }

@@ -26,8 +26,7 @@ import {
   type LockUser,
   type OtcEntry,
 } from '../../lock'
-import { removalAnswers, useBookingRemoval } from './useBookingRemoval'
-import { useLockRemoval } from './useLockRemoval'
+import { useUserRemoval } from './useUserRemoval'
 import { decodeDetailUser, deviceKeys, readLockUserParams, type DetailUser } from './lockUserParams'
 import { plain } from './userRows'
 
@@ -55,15 +54,23 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
   const newUserName = ref<string | undefined>()
   let willRemoveIndex = -1
 
+  const { devid, linker } = deviceKeys(() => currentDevice.value)
+  const { removal, bookingRemoval, busy: removing, answers } = useUserRemoval('_device_user', {
+    devid,
+    linker,
+    confirmCode: ReportCode.credentialRemoved,
+    onDeleted: credentialRemoved,
+    bookingUsers: () => lockBookingUserList.value,
+  })
+
   const { path } = usePageEntry('_device_user', {
     actRightBtn1Click,
     actRightBtn2Click,
-    ...removalAnswers(() => removal, () => bookingRemoval),
+    ...answers,
     saveUserInfoCallback,
     viewWillAppear,
   })
 
-  const { devid, linker } = deviceKeys(() => currentDevice.value)
   /** the booking user shown, whose validity period the page draws */
   const bookingUser = computed(() => (selectedLockUser.value && isBooking(selectedLockUser.value) ? selectedLockUser.value : undefined))
   // The OTC user has no user number to rename by: its header offers no name field.
@@ -135,22 +142,13 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
 
   // ---- credential removal -------------------------------------------------------
 
-  const removal = useLockRemoval({
-    devid,
-    linker,
-    confirmCode: ReportCode.credentialRemoved,
-    sendAnswerPath: path('sendRemoveUserCMDCallback'),
-    deleteAnswerPath: path('removeUserInfoCallback'),
-    onDeleted: credentialRemoved,
-  })
-
   function actClickDeleteCredential(index: number): void {
     willRemoveIndex = index
     options.showDialog()
   }
 
   function actClickOKBtnOfRemoveUser(): void {
-    if (removal.busy.value || bookingRemoval.busy.value) return
+    if (removing.value) return
     const user = selectedLockUser.value
     if (!user) return
     if (isBooking(user)) {
@@ -182,8 +180,6 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
   }
 
   // ---- booking credential removal ---------------------------------------------
-
-  const bookingRemoval = useBookingRemoval({ devid, answerPath: path('removeBookingUserInfoCallback'), list: () => lockBookingUserList.value })
 
   /** Booking records live on the server only: no lock command. */
   function removeBookingCredential(user: BookingUser, credential: BookingCredential): void {

@@ -24,8 +24,8 @@ import {
   type OtcEntry,
 } from '../../lock'
 import { deviceKeys, readLockUserParams } from './lockUserParams'
-import { removalAnswers, useBookingRemoval } from './useBookingRemoval'
-import { TO_SERVER_LOG, useLockRemoval } from './useLockRemoval'
+import { TO_SERVER_LOG } from './useLockRemoval'
+import { useUserRemoval } from './useUserRemoval'
 import { plain } from './userRows'
 
 // The users of one lock: lock users first, then time-limited (booking) users. Removing
@@ -56,15 +56,22 @@ export function useDeviceUserManage(options: UserManageOptions) {
   let selectedLockUser: LockUser | BookingUser | undefined
   let willRemove: Remembered | undefined
 
+  const { devid, linker } = deviceKeys(() => currentDevice.value)
+  const { removal, bookingRemoval, busy: removing, answers } = useUserRemoval('_device_usermanage', {
+    devid,
+    linker,
+    confirmCode: ReportCode.userRemoved,
+    onDeleted: lockUserRemoved,
+    bookingUsers: () => lockBookingUserList.value,
+  })
+
   const { path } = usePageEntry('_device_usermanage', {
     actRightBtn1Click,
     actRightBtn2Click,
-    ...removalAnswers(() => removal, () => bookingRemoval),
+    ...answers,
     reloadBookingUserListCallback,
     viewWillAppear,
   })
-
-  const { devid, linker } = deviceKeys(() => currentDevice.value)
 
   function setReturnData(): void {
     webBridge()?.setReturnData(plain({ lockUserList: lockUserList.value, lockBookingUserList: lockBookingUserList.value }))
@@ -113,7 +120,7 @@ export function useDeviceUserManage(options: UserManageOptions) {
 
   function actClickOKBtnOfRemoveUser(): void {
     // One removal at a time.
-    if (removal.busy.value || bookingRemoval.busy.value || !willRemove) return
+    if (removing.value || !willRemove) return
     if (willRemove.list === 'lockUserList') {
       const user = lockUserList.value[willRemove.index]
       if (user) removeLockUser(user)
@@ -125,19 +132,12 @@ export function useDeviceUserManage(options: UserManageOptions) {
 
   // ---- lock user removal --------------------------------------------------------
 
-  const removal = useLockRemoval({
-    devid,
-    linker,
-    confirmCode: ReportCode.userRemoved,
-    sendAnswerPath: path('sendRemoveUserCMDCallback'),
-    deleteAnswerPath: path('removeUserInfoCallback'),
-    onDeleted: (removeUserID) => {
-      const userid = userNumberOf(removeUserID)
-      const index = lockUserList.value.findIndex((u) => u.userid === userid)
-      if (index >= 0) lockUserList.value.splice(index, 1)
-      setReturnData()
-    },
-  })
+  function lockUserRemoved(removeUserID: string): void {
+    const userid = userNumberOf(removeUserID)
+    const index = lockUserList.value.findIndex((u) => u.userid === userid)
+    if (index >= 0) lockUserList.value.splice(index, 1)
+    setReturnData()
+  }
 
   function removeLockUser(user: LockUser): void {
     if (user.userid === SUPER_USER) {
@@ -149,8 +149,6 @@ export function useDeviceUserManage(options: UserManageOptions) {
   }
 
   // ---- booking user removal -----------------------------------------------------
-
-  const bookingRemoval = useBookingRemoval({ devid, answerPath: path('removeBookingUserInfoCallback'), list: () => lockBookingUserList.value })
 
   /**
    * Deletes the user's credentials one pass at a time, the first left each time; a failed

@@ -15,7 +15,7 @@ function manifest(dist) {
   return JSON.parse(readFileSync(manifestFile(dist), 'utf8'))
 }
 
-/** What a route may load before it draws, in KB (KiB) of gzip JS: the budget test holds every route to it. */
+/** What a route may load before it draws, in KiB (1024 bytes) of gzip JS: the budget test holds every route to it. */
 export const BOOT_BUDGET_KB = 45
 
 /**
@@ -68,7 +68,8 @@ export function bootBytes(dist, componentFiles) {
 }
 
 // Run as `node scripts/boot-bytes.mjs [build folder] [PageName ...]`: each route's boot
-// figures in KiB, the way the budget test counts them (default: dist, every page).
+// figures in KiB, the way the budget test counts them (default: dist, every page), after
+// those of the entry alone.
 if (process.argv[1] && import.meta.filename === (await import('node:path')).resolve(process.argv[1])) {
   const { runnerImport } = await import('vite')
   const { existsSync } = await import('node:fs')
@@ -85,7 +86,8 @@ if (process.argv[1] && import.meta.filename === (await import('node:path')).reso
     console.error(`boot-bytes: no such page: ${unknown.join(', ')}`)
     process.exit(2)
   }
-  const figures = bootBytes(dist, Object.fromEntries(names.map((name) => [name, bootSources(name)])))
+  // The entry alone: no page source beside it.
+  const figures = bootBytes(dist, { '(entry alone)': [], ...Object.fromEntries(names.map((name) => [name, bootSources(name)])) })
   /** @param {number} n */
   const kib = (n) => (n / 1024).toFixed(1).padStart(6)
   console.log(`route figures of ${dist} in KiB (the budget is ${BOOT_BUDGET_KB} KiB of gzip JS)`)

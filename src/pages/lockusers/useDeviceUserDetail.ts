@@ -1,13 +1,10 @@
 import { computed, ref, shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
-import { isSuccess } from '../../shell/helper'
 import { blankAsEmpty, isObject } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
-import { api, lockSetNameBody, post } from '../../host/businessApi'
 import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
-import { pageGrey } from '../../shell/colours'
-import { useNavigationBar, usePageEntry } from '../../shell/page'
+import { usePageEntry } from '../../shell/page'
 import { pageParams, takeReturnData } from '../../shell/registry'
 import {
   countLimitedPasswords,
@@ -18,7 +15,6 @@ import {
   OTC_PERMISSION,
   otcUser,
   removeCredential,
-  renameUserId,
   ReportCode,
   userNumberOf,
   type BookingCredential,
@@ -26,7 +22,9 @@ import {
   type LockUser,
   type OtcEntry,
 } from '../../lock'
+import { useEditBar } from './useEditBar'
 import { useUserRemoval } from './useUserRemoval'
+import { useUserRename } from './useUserRename'
 import { decodeDetailUser, deviceKeys, readLockUserParams, type DetailUser } from './lockUserParams'
 import { plain } from './userRows'
 
@@ -67,7 +65,7 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
     actRightBtn1Click,
     actRightBtn2Click,
     ...answers,
-    saveUserInfoCallback,
+    saveUserInfoCallback: (answer: unknown) => renamer.handleAnswer(answer),
     viewWillAppear,
   })
 
@@ -94,16 +92,14 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
     openPage('AddPassword', plain(handed), 'DeviceUserDetail')
   }
 
-  // One rename at a time: the tick does nothing while one is out, and its answer counts once.
-  const renaming = shallowRef<'idle' | 'renaming'>('idle')
-
   function actRightBtn2Click(): void {
-    if (renaming.value === 'renaming') return
+    // The tick does nothing while a rename is out.
+    if (renamer.state.value === 'renaming') return
     const user = selectedLockUser.value
     const typed = newUserName.value === undefined ? undefined : blankAsEmpty(newUserName.value)
-    if (isEdit.value && canRename.value && user && typed !== undefined && typed !== user.name) {
+    if (isEdit.value && user && !isOtcUser(user) && typed !== undefined && typed !== user.name) {
       newUserName.value = typed
-      rename(user, typed)
+      renamer.rename(user, typed)
       return
     }
     isEdit.value = !isEdit.value
@@ -113,32 +109,18 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
     newUserName.value = name
   }
 
-  function rename(user: DetailUser, name: string): void {
-    if (isOtcUser(user)) return
-    const web = webBridge()
-    web?.showProgDlg()
-    if (post(api.lockSetName, path('saveUserInfoCallback'), lockSetNameBody(devid(), renameUserId(user.userid), name))) renaming.value = 'renaming'
-    else web?.stopProgDlg()
-  }
-
-  function saveUserInfoCallback(answer: unknown): void {
-    if (renaming.value !== 'renaming') return
-    renaming.value = 'idle'
-    const web = webBridge()
-    web?.stopProgDlg()
-    const user = selectedLockUser.value
-    const name = newUserName.value
-    if (!isSuccess(answer) || !user || isOtcUser(user) || name === undefined) {
-      web?.showToast(t('m.DeivceLock.err.esavefaild'))
-      return
-    }
-    user.name = name
-    // A booking user has no entry among the lock users.
-    const entry = lockUserList.value.find((u) => u.userid === user.userid)
-    if (entry) entry.name = name
-    web?.setReturnData(plain({ lockUserList: lockUserList.value }))
-    isEdit.value = false
-  }
+  const renamer = useUserRename({
+    devid,
+    answerPath: path('saveUserInfoCallback'),
+    onRenamed: (user, name) => {
+      user.name = name
+      // A booking user has no entry among the lock users.
+      const entry = lockUserList.value.find((u) => u.userid === user.userid)
+      if (entry) entry.name = name
+      webBridge()?.setReturnData(plain({ lockUserList: lockUserList.value }))
+      isEdit.value = false
+    },
+  })
 
   // ---- credential removal -------------------------------------------------------
 
@@ -211,13 +193,7 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
     webBridge()?.setReturnData(data)
   }
 
-  useNavigationBar(() => ({
-    backOrClose: 1,
-    backTitle: otcMode ? t('m.Set') : t('m.DeviceUser.title'),
-    backgroundColor: pageGrey,
-    rightBtn1Class: isEdit.value ? '' : 'add',
-    rightBtn2Class: isEdit.value ? 'tick' : 'edit',
-  }))
+  useEditBar(isEdit, otcMode ? t('m.Set') : t('m.DeviceUser.title'))
 
   return {
     selectedLockUser,

@@ -3,17 +3,14 @@ import { webBridge } from '../../host/bridges'
 import { log } from '../../host/log'
 import { isObject, type Obj } from '../../host/judge'
 import type { DeviceRecord } from '../../host/types'
-import { api, appointQueryBody, post } from '../../host/businessApi'
 import { t } from '../../catalogs/translator'
 import { openPage } from '../../shell/navigation'
-import { pageGrey } from '../../shell/colours'
-import { useNavigationBar, usePageEntry } from '../../shell/page'
-import { pageParams, takeReturnData, userInfo } from '../../shell/registry'
+import { usePageEntry } from '../../shell/page'
+import { pageParams, takeReturnData } from '../../shell/registry'
 import {
   decodeBookingUserList,
   decodeLockUser,
   decodeLockUserList,
-  groupBookingLockUserList,
   isBooking,
   ReportCode,
   SUPER_USER,
@@ -25,6 +22,8 @@ import {
 } from '../../lock'
 import { deviceKeys, readLockUserParams } from './lockUserParams'
 import { TO_SERVER_LOG } from './useLockRemoval'
+import { useBookingUserReload } from './useBookingUserReload'
+import { useEditBar } from './useEditBar'
 import { useUserRemoval } from './useUserRemoval'
 import { plain } from './userRows'
 
@@ -69,7 +68,7 @@ export function useDeviceUserManage(options: UserManageOptions) {
     actRightBtn1Click,
     actRightBtn2Click,
     ...answers,
-    reloadBookingUserListCallback,
+    reloadBookingUserListCallback: (answer: unknown) => bookingReload.handleAnswer(answer),
     viewWillAppear,
   })
 
@@ -190,23 +189,12 @@ export function useDeviceUserManage(options: UserManageOptions) {
 
   // ---- coming back --------------------------------------------------------------
 
-  function reloadBookingUserList(): void {
-    const web = webBridge()
-    web?.showProgDlg()
-    lockBookingUserList.value = []
-    if (!post(api.appointQuery, path('reloadBookingUserListCallback'), appointQueryBody(devid(), userInfo().userid))) web?.stopProgDlg()
-  }
-
-  function reloadBookingUserListCallback(answer: unknown): void {
-    webBridge()?.stopProgDlg()
-    if (isObject(answer) && Array.isArray(answer.doorAppoint)) lockBookingUserList.value = groupBookingLockUserList(answer.doorAppoint)
-    setReturnData()
-  }
+  const bookingReload = useBookingUserReload({ devid, answerPath: path('reloadBookingUserListCallback'), list: lockBookingUserList, then: setReturnData })
 
   function viewWillAppear(): void {
     // A booking user's page may have changed its records on the server.
     const reloading = selectedLockUser !== undefined && isBooking(selectedLockUser)
-    if (reloading) reloadBookingUserList()
+    if (reloading) bookingReload.reload()
     const data = takeReturnData()
     if (!data) return
     if (isObject(data.userInfo)) {
@@ -216,18 +204,12 @@ export function useDeviceUserManage(options: UserManageOptions) {
       lockUserList.value = decodeLockUserList(data.lockUserList)
     }
     if (Array.isArray(data.lockBookingUserList)) lockBookingUserList.value = decodeBookingUserList(data.lockBookingUserList)
-    if (!reloading && typeof data.reloadBookingUserList === 'boolean') reloadBookingUserList()
+    if (!reloading && typeof data.reloadBookingUserList === 'boolean') bookingReload.reload()
     // Both lists, so the settings page (which takes only both) stays in step with this page.
     setReturnData()
   }
 
-  useNavigationBar(() => ({
-    backOrClose: 1,
-    backTitle: t('m.Set'),
-    backgroundColor: pageGrey,
-    rightBtn1Class: isEdit.value ? '' : 'add',
-    rightBtn2Class: isEdit.value ? 'tick' : 'edit',
-  }))
+  useEditBar(isEdit, t('m.Set'))
 
   return {
     lockUserList,

@@ -31,12 +31,15 @@ export function reloadDeviceImage<T>(groups: T): T {
   return groups
 }
 
-/** True only for an object whose `code` is the text "1000"; a failure toasts. */
-export function dealResponse(response: unknown): boolean {
+/**
+ * A server's answer to a request under the progress indicator: the indicator closes;
+ * true only for an object whose `code` is the text "1000", else the failure text toasts.
+ */
+export function dealResponse(response: unknown, failText: string = t('m.operationTip.failed')): boolean {
   const web = webBridge()
   web?.stopProgDlg()
   if (isSuccess(response)) return true
-  web?.showToast(t('m.operationTip.failed'))
+  web?.showToast(failText)
   return false
 }
 

@@ -3,7 +3,7 @@ import { webBridge } from '../../host/bridges'
 import { api, appointCreateBody, post, type AppointCreateFields } from '../../host/businessApi'
 import type { CallbackPath } from '../../host/types'
 import { t } from '../../catalogs/translator'
-import { isSuccess } from '../../shell/helper'
+import { dealResponse } from '../../shell/helper'
 import { closePage } from '../../shell/navigation'
 
 // A credential of a time-limited (booking) user: one record on the business server,
@@ -54,15 +54,12 @@ export function useBookingAdd(options: BookingAddOptions): BookingAdd {
 
   function handleAnswer(answer: unknown): void {
     if (step.value !== 'creating') return
-    const web = webBridge()
-    web?.stopProgDlg()
-    if (!isSuccess(answer)) {
+    if (!dealResponse(answer, t('m.DeivceLock.err.e43'))) {
       step.value = 'notCreated'
-      web?.showToast(t('m.DeivceLock.err.e43'))
       return
     }
     step.value = 'created'
-    web?.setReturnData(options.returnData(datas))
+    webBridge()?.setReturnData(options.returnData(datas))
     closePage()
   }
 

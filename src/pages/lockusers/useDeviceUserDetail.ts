@@ -52,22 +52,13 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
   const newUserName = ref<string | undefined>()
   let willRemoveIndex = -1
 
-  const { devid, linker } = deviceKeys(() => currentDevice.value)
-  const { removal, bookingRemoval, busy: removing, answers } = useUserRemoval('_device_user', {
-    devid,
-    linker,
+  const { devid } = deviceKeys(() => currentDevice.value)
+  const { removal, bookingRemoval, busy: removing, answers } = useUserRemoval('_device_user', currentDevice, lockBookingUserList, {
     confirmCode: ReportCode.credentialRemoved,
     onDeleted: credentialRemoved,
-    bookingUsers: () => lockBookingUserList.value,
   })
-
-  const { path } = usePageEntry('_device_user', {
-    actRightBtn1Click,
-    actRightBtn2Click,
-    ...answers,
-    saveUserInfoCallback: (answer: unknown) => renamer.handleAnswer(answer),
-    viewWillAppear,
-  })
+  const saveUserInfoCallback = (answer: unknown): void => renamer.handleAnswer(answer)
+  const { path } = usePageEntry('_device_user', { actRightBtn1Click, actRightBtn2Click, ...answers, saveUserInfoCallback, viewWillAppear })
 
   /** the booking user shown, whose validity period the page draws */
   const bookingUser = computed(() => (selectedLockUser.value && isBooking(selectedLockUser.value) ? selectedLockUser.value : undefined))

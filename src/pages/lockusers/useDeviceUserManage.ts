@@ -55,22 +55,13 @@ export function useDeviceUserManage(options: UserManageOptions) {
   let selectedLockUser: LockUser | BookingUser | undefined
   let willRemove: Remembered | undefined
 
-  const { devid, linker } = deviceKeys(() => currentDevice.value)
-  const { removal, bookingRemoval, busy: removing, answers } = useUserRemoval('_device_usermanage', {
-    devid,
-    linker,
+  const { devid } = deviceKeys(() => currentDevice.value)
+  const { removal, bookingRemoval, busy: removing, answers } = useUserRemoval('_device_usermanage', currentDevice, lockBookingUserList, {
     confirmCode: ReportCode.userRemoved,
     onDeleted: lockUserRemoved,
-    bookingUsers: () => lockBookingUserList.value,
   })
-
-  const { path } = usePageEntry('_device_usermanage', {
-    actRightBtn1Click,
-    actRightBtn2Click,
-    ...answers,
-    reloadBookingUserListCallback: (answer: unknown) => bookingReload.handleAnswer(answer),
-    viewWillAppear,
-  })
+  const reloadBookingUserListCallback = (answer: unknown): void => bookingReload.handleAnswer(answer)
+  const { path } = usePageEntry('_device_usermanage', { actRightBtn1Click, actRightBtn2Click, ...answers, reloadBookingUserListCallback, viewWillAppear })
 
   function setReturnData(): void {
     webBridge()?.setReturnData(plain({ lockUserList: lockUserList.value, lockBookingUserList: lockBookingUserList.value }))

@@ -13,10 +13,13 @@ import {
   type DeviceReport,
 } from '../../lock'
 import { useLockCommand } from './useLockCommand'
+import { countRuns } from '../../../scripts/reliability-figures.mjs'
 
 // Random interleavings of send answers, status reports and time passing through a
 // page's confirmed command: it ends at most once per send, reports success only on a
 // confirming report, and is never still waiting 25 s after a send.
+
+countRuns(fc, 'lock model')
 
 const DEVICE = 'lock-1'
 const SENT_WHOLE_USER = '14ff'

@@ -1,7 +1,7 @@
 import { computed, shallowRef, type ComputedRef } from 'vue'
 import { webBridge } from '../../host/bridges'
 import { api, lockDeleteBody, post } from '../../host/businessApi'
-import { isSuccess } from '../../shell/helper'
+import { dealResponse } from '../../shell/helper'
 import { log } from '../../host/log'
 import type { CallbackPath } from '../../host/types'
 import { t } from '../../catalogs/translator'
@@ -92,12 +92,9 @@ export function useLockRemoval(options: LockRemovalOptions): LockRemoval {
 
   function handleDeleteAnswer(answer: unknown): void {
     if (state.value !== 'deleting') return
-    const web = webBridge()
-    web?.stopProgDlg()
-    if (!isSuccess(answer)) {
+    // A refusal: the page keeps showing it until the server agrees.
+    if (!dealResponse(answer, t('m.DeivceLock.err.e44'))) {
       serverStep.value = 'notDeleted'
-      // The page keeps showing it until the server agrees.
-      web?.showToast(t('m.DeivceLock.err.e44'))
       return
     }
     serverStep.value = 'deleted'

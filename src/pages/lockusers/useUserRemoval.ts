@@ -1,6 +1,8 @@
-import { computed } from 'vue'
+import { computed, type Ref } from 'vue'
 import { callbackPath } from '../../host/callbackPath'
+import type { DeviceRecord } from '../../host/types'
 import type { BookingUser } from '../../lock'
+import { deviceKeys } from './lockUserParams'
 import { useBookingRemoval } from './useBookingRemoval'
 import { useLockRemoval, type LockRemovalOptions } from './useLockRemoval'
 
@@ -8,21 +10,29 @@ import { useLockRemoval, type LockRemovalOptions } from './useLockRemoval'
 // and then the server, a booking user's credentials on the server alone. One removal at
 // a time across both; the host answers each page under the same three names.
 
-export interface UserRemovalOptions extends Pick<LockRemovalOptions, 'devid' | 'linker' | 'confirmCode' | 'onDeleted'> {
-  /** the booking users, in which the user's entry follows a deletion */
-  bookingUsers: () => BookingUser[]
-}
-
-export function useUserRemoval(key: '_device_user' | '_device_usermanage', options: UserRemovalOptions) {
+/**
+ * Removals from the lock `device` and its booking users `bookingUsers`, in which a
+ * user's entry follows a deletion; `ends` says which report confirms a lock removal and
+ * what the page does once the server has deleted the id too.
+ */
+export function useUserRemoval(
+  key: '_device_user' | '_device_usermanage',
+  device: Ref<DeviceRecord | undefined>,
+  bookingUsers: Ref<BookingUser[]>,
+  ends: Pick<LockRemovalOptions, 'confirmCode' | 'onDeleted'>,
+) {
+  const { devid, linker } = deviceKeys(() => device.value)
   const removal = useLockRemoval({
-    ...options,
+    ...ends,
+    devid,
+    linker,
     sendAnswerPath: callbackPath(key, 'sendRemoveUserCMDCallback'),
     deleteAnswerPath: callbackPath(key, 'removeUserInfoCallback'),
   })
   const bookingRemoval = useBookingRemoval({
-    devid: options.devid,
+    devid,
     answerPath: callbackPath(key, 'removeBookingUserInfoCallback'),
-    list: options.bookingUsers,
+    list: () => bookingUsers.value,
   })
   return {
     removal,

@@ -3,7 +3,7 @@ import { webBridge } from '../../host/bridges'
 import { api, lockSetNameBody, post } from '../../host/businessApi'
 import type { CallbackPath } from '../../host/types'
 import { t } from '../../catalogs/translator'
-import { isSuccess } from '../../shell/helper'
+import { dealResponse } from '../../shell/helper'
 import { renameUserId, type BookingUser, type LockUser } from '../../lock'
 
 // A lock or booking user's new name, on the business server, under the progress
@@ -36,13 +36,7 @@ export function useUserRename(options: UserRenameOptions) {
     const { user, name } = out
     out = undefined
     state.value = 'idle'
-    const web = webBridge()
-    web?.stopProgDlg()
-    if (!isSuccess(answer)) {
-      web?.showToast(t('m.DeivceLock.err.esavefaild'))
-      return
-    }
-    options.onRenamed(user, name)
+    if (dealResponse(answer, t('m.DeivceLock.err.esavefaild'))) options.onRenamed(user, name)
   }
 
   return { state, rename, handleAnswer }

@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core'
 import { routeHostPerFile } from './support/routeHostSuite'
 import { builtPages } from './support/routes'
 import { fuzzRoute } from './support/fuzzRun'
+import { recordFigures } from '../scripts/reliability-figures.mjs'
 
 // Everything the host hands a page is untrusted. Every callback path a page hands to the
 // host, every function on its entry, every event slot and its return data get each
@@ -21,4 +22,6 @@ test.each(builtPages())('%s survives every malformed host answer', async (name) 
   const result = await fuzzRoute(browser, base, name)
   console.log(`${name}: ${result.targets.length} targets, ${result.calls} calls`)
   expect(result.failures).toEqual([])
+  recordFigures('host answers', { pages: 1, targets: result.targets.length, calls: result.calls })
+  recordFigures('host answers', { values: result.values }, { same: true })
 })

@@ -5,6 +5,7 @@ import { builtPages } from './support/routes'
 import { installFuzzKit, type FuzzKit } from './support/fuzzKit'
 import { dressed, dressOutsideTexts, injectedMarkup, PAYLOADS } from './support/fuzzInjection'
 import { pages, type PageName } from '../src/shell/pages'
+import { recordFigures } from '../scripts/reliability-figures.mjs'
 
 // Every outside text (device, group, scene and user names, nicknames, message texts,
 // e-mail, user data) carries a script payload, through host answers, page parameters,
@@ -131,8 +132,10 @@ async function tryPayload(name: PageName, index: number): Promise<string[]> {
 // Each payload is dressed in before the document, so it needs a load of its own: the
 // payloads of a route load side by side, one page each.
 test.each(builtPages())('%s: no payload runs, every text stays text', async (name) => {
-  const failures = (await Promise.all(PAYLOADS.map((_, index) => tryPayload(name, index)))).flat()
-  expect(failures).toEqual([])
+  const tried = await Promise.all(PAYLOADS.map((_, index) => tryPayload(name, index)))
+  expect(tried.flat()).toEqual([])
+  recordFigures('injection', { pages: 1, loads: tried.length })
+  recordFigures('injection', { payloads: tried.length }, { same: true })
 })
 
 // The checks themselves: a payload drawn as markup is seen, by its markup or by the
@@ -146,5 +149,6 @@ test.each(PAYLOADS.map((payload, index) => [payload, index] as const).filter(([p
     await page.evaluate(() => (window as unknown as Win).__fuzz.settle(20))
     const problems = await page.evaluate(() => (window as unknown as Win).__routeHost.problems)
     expect([...(await injectedMarkup(page)), ...problems]).not.toEqual([])
+    recordFigures('injection', { checks: 1 })
   },
 )

@@ -4,6 +4,7 @@ import { SEED_ACCOUNT, SEED_LOGIN } from '../server/seed.mjs'
 import { launchBrowser, watchProblems } from './support/browser'
 import { allTexts, barTitle, startServers, textOf, topRoute, topView } from './support/emulator'
 import { openAddUser } from './support/flows'
+import { recordFigures } from '../scripts/reliability-figures.mjs'
 
 // No lock password, account password or session token shows up as text in any web view,
 // in the pages' jslog lines or console, in the emulator's host log, or in the business
@@ -140,6 +141,7 @@ async function search(secrets: Record<string, string>) {
   const found = Object.entries(places).flatMap(([place, text]) =>
     Object.entries(all).filter(([, secret]) => text.includes(secret)).map(([name]) => `${name} in ${place}`),
   )
+  recordFigures('secrets', { places: Object.keys(places).length })
   return { places, found, log, raw }
 }
 

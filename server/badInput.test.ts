@@ -2,12 +2,15 @@ import http from 'node:http'
 import net from 'node:net'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import fc from 'fast-check'
+import { countRuns } from '../scripts/reliability-figures.mjs'
 import { createServer, listen, BODY_LIMIT } from './app.mjs'
 import { DEVICE_TYPES, SEED_ACCOUNT } from './seed.mjs'
 
 // Bodies that are not JSON, too large, nested too deep, wrongly typed or carrying SQL
 // text: each is answered with a refusal code, changes nothing in the store, and the
 // server answers the next good request. Traffic goes only to the loopback address.
+
+countRuns(fc, 'business server bad input')
 
 const { server, handle } = createServer({ db: ':memory:', seed: true, logger: () => {} })
 let port = 0

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, expect, test } from 'vitest'
 import { openStore } from './store.mjs'
 import { SEED_ACCOUNT } from './seed.mjs'
+import { recordFigures } from '../scripts/reliability-figures.mjs'
 
 // A server process killed without warning loses no write it had answered: the store runs
 // in WAL mode and each answer follows its commit. Traffic goes only to the loopback address.
@@ -128,4 +129,5 @@ test('the store runs in WAL mode, and every answered write outlives SIGKILL and 
   expect((list.msglist as { content: string }[]).map((m) => m.content)).toEqual(
     expect.arrayContaining(acknowledged.slice(-Math.min(acknowledged.length, 50))),
   )
+  recordFigures('business server hard stop', { writes: all.length, killAfter: KILL_AFTER })
 }, 60_000)

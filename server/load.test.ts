@@ -2,6 +2,7 @@ import http from 'node:http'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { createServer, listen } from './app.mjs'
 import { DEVICE_TYPES } from './seed.mjs'
+import { recordFigures } from '../scripts/reliability-figures.mjs'
 
 // 1,000 writes from 10 accounts, all in flight at once, with reads of every account in
 // between: every write is answered "1000" and kept, and no account sees another's rows.
@@ -133,4 +134,5 @@ test('1,000 concurrent posts from 10 accounts: every write is kept, no row reach
     const foreignUser = await post(api('message/getlist'), { userid: neighbour.userid, refreshdirect: 0, pagesize: 5 }, a.token)
     expect([foreignUser.status, foreignUser.json.code]).toEqual([403, '4030'])
   }
+  recordFigures('business server load', { requests: all.length, writes: all.length - answers.filter((x) => x.path === api('message/getlist')).length, accounts: accounts.length })
 }, 30_000)

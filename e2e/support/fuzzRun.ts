@@ -11,6 +11,8 @@ export const PAST_EVERY_DELAY_MS = 30_000
 export interface RouteFuzz {
   targets: string[]
   calls: number
+  /** how many malformed answers the kit builds */
+  values: number
   failures: string[]
 }
 
@@ -95,6 +97,7 @@ export async function fuzzRoute(browser: Browser, base: string, name: PageName):
   }
   if (await progressLeftUp(page)) failures.push('progress indicator left running at the end')
   failures.push(...(await problemsOf(page)))
+  const values = await page.evaluate(() => (window as unknown as FuzzWindow).__fuzz.names.length)
   await page.close()
-  return { targets: [...done], calls, failures }
+  return { targets: [...done], calls, values, failures }
 }

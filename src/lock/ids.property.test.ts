@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import fc from 'fast-check'
+import { countRuns } from '../../scripts/reliability-figures.mjs'
 import {
   createLockUserIdByte1,
   createLockUserIdByte2,
@@ -15,6 +16,8 @@ import {
 } from './index'
 
 // Properties of the identifier forms and the two allocators over random user tables.
+
+countRuns(fc, 'lock model')
 
 const RUNS = { numRuns: 300 }
 const FIRST = 20

@@ -11,12 +11,12 @@ import { bootSources } from '../src/shell/texts'
 // common texts) plus the route's page and its texts. Bytes of a build are stable, so
 // this is checked on every run, on the build the browser tests use.
 
-test(`every route boots with at most ${BOOT_BUDGET_KB} KB of gzip JS`, () => {
+test(`every route boots with at most ${BOOT_BUDGET_KB} KiB of gzip JS`, () => {
   const names = builtPages()
   const bytes = bootBytes(APP_DIR, Object.fromEntries(names.map((name) => [name, bootSources(name)])))
   const kb = (n: number): number => Math.round((n / 1024) * 100) / 100
-  const over = names.filter((name) => bytes[name]!.jsGzip > BOOT_BUDGET_KB * 1024).map((name) => `${name}: ${kb(bytes[name]!.jsGzip)} KB gzip`)
-  expect(over, `routes over the ${BOOT_BUDGET_KB} KB gzip boot budget`).toEqual([])
+  const over = names.filter((name) => bytes[name]!.jsGzip > BOOT_BUDGET_KB * 1024).map((name) => `${name}: ${kb(bytes[name]!.jsGzip)} KiB gzip`)
+  expect(over, `routes over the ${BOOT_BUDGET_KB} KiB gzip boot budget`).toEqual([])
 })
 
 test('every boot chunk asks Chromium to compile its functions while it streams in', () => {

@@ -62,7 +62,7 @@ const SUITES = /** @type {const} */ ([
   {
     suite: 'business server bad input',
     files: ['server/badInput.test.ts'],
-    line: (/** @type {Counts} */ c) => `${n(c.properties)} properties, ${n(c.runs)} runs; ${n((c.tests ?? NaN) - (c.properties ?? 0))} fixed cases`,
+    line: (/** @type {Counts} */ c) => `${n(c.properties)} properties, ${n(c.runs)} runs; ${n((c.tests ?? NaN) - (c.properties ?? 0))} fixed-case tests`,
   },
   {
     suite: 'business server load',

@@ -219,8 +219,8 @@ describe('refusals', () => {
     ['a body that is not JSON', 'door/lock/query', null, { raw: '{"devid":' }, 400, '4000'],
     ['a JSON list', 'door/lock/query', [], {}, 400, '4000'],
     ['a body that is not declared JSON', 'door/lock/query', { devid: 'lock-front' }, { type: 'text/plain' }, 415, '4150'],
-    ['a body over 64 KB', 'door/lock/query', { devid: 'lock-front', pad: 'x'.repeat(70_000) }, {}, 413, '4130'],
-    ['a streamed body over 64 KB', 'door/lock/query', { devid: 'lock-front', pad: 'x'.repeat(70_000) }, { chunked: true }, 413, '4130'],
+    ['a body over 64 KiB', 'door/lock/query', { devid: 'lock-front', pad: 'x'.repeat(70_000) }, {}, 413, '4130'],
+    ['a streamed body over 64 KiB', 'door/lock/query', { devid: 'lock-front', pad: 'x'.repeat(70_000) }, { chunked: true }, 413, '4130'],
     ['GET', 'door/lock/query', null, { method: 'GET' }, 405, '4050'],
     ['an unknown path', 'door/lock/open', { devid: 'lock-front' }, {}, 404, '4040'],
   ])('%s', async (_, p, body, o, status, code) => {

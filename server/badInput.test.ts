@@ -178,7 +178,7 @@ describe('bad bodies change nothing', () => {
     )
   })
 
-  test('a body nested thousands of levels deep inside the 64 KB limit', async () => {
+  test('a body nested thousands of levels deep inside the 64 KiB limit', async () => {
     const nested = fc.oneof(
       fc.integer({ min: 17, max: 30_000 }).map((n) => `${'['.repeat(n)}${']'.repeat(n)}`),
       fc.integer({ min: 17, max: 10_000 }).map((n) => `${'{"a":'.repeat(n)}1${'}'.repeat(n)}`),
@@ -198,7 +198,7 @@ describe('bad bodies change nothing', () => {
     )
   })
 
-  test('a body over 64 KB, declared or streamed, or not declared as JSON', async () => {
+  test('a body over 64 KiB, declared or streamed, or not declared as JSON', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.constantFrom(...writePaths),

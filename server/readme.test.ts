@@ -44,7 +44,7 @@ const requests: Record<string, Request> = {
   'no `X-Session-Token`, or one the server does not know': { path: switchRead, body: '{}', headers: json },
   "a body `userid` that is not the session's": { path: switchRead, body: JSON.stringify({ userid: 'u2002', token: SEED_ACCOUNT.token }), headers: session },
   "a body `token` that is not the session's": { path: switchRead, body: JSON.stringify({ userid: SEED_ACCOUNT.userid, token: 'other' }), headers: session },
-  'a body over 64 KB': { path: switchRead, body: JSON.stringify({ note: 'x'.repeat(70_000) }), headers: session },
+  'a body over 64 KiB': { path: switchRead, body: JSON.stringify({ note: 'x'.repeat(70_000) }), headers: session },
   'a body not declared as `application/json`': { path: switchRead, body: '{}', headers: { 'Content-Type': 'text/plain', 'X-Session-Token': SEED_ACCOUNT.token } },
 }
 

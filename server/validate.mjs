@@ -26,7 +26,7 @@ export const isObject = (v) => typeof v === 'object' && v !== null && !Array.isA
 
 /**
  * Whether objects or lists in a parsed body nest deeper than `limit`. Walked without
- * recursion: a 64 KB body can nest thousands of levels deep.
+ * recursion: a 64 KiB body can nest thousands of levels deep.
  * @param {unknown} value @param {number} limit
  */
 export function nestedDeeper(value, limit) {

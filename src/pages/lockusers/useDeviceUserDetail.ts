@@ -53,10 +53,8 @@ export function useDeviceUserDetail(options: UserDetailOptions) {
   let willRemoveIndex = -1
 
   const { devid } = deviceKeys(() => currentDevice.value)
-  const { removal, bookingRemoval, busy: removing, answers } = useUserRemoval('_device_user', currentDevice, lockBookingUserList, {
-    confirmCode: ReportCode.credentialRemoved,
-    onDeleted: credentialRemoved,
-  })
+  const removals = useUserRemoval('_device_user', currentDevice, lockBookingUserList, ReportCode.credentialRemoved, credentialRemoved)
+  const { removal, bookingRemoval, busy: removing, answers } = removals
   const saveUserInfoCallback = (answer: unknown): void => renamer.handleAnswer(answer)
   const { path } = usePageEntry('_device_user', { actRightBtn1Click, actRightBtn2Click, ...answers, saveUserInfoCallback, viewWillAppear })
 

@@ -56,10 +56,8 @@ export function useDeviceUserManage(options: UserManageOptions) {
   let willRemove: Remembered | undefined
 
   const { devid } = deviceKeys(() => currentDevice.value)
-  const { removal, bookingRemoval, busy: removing, answers } = useUserRemoval('_device_usermanage', currentDevice, lockBookingUserList, {
-    confirmCode: ReportCode.userRemoved,
-    onDeleted: lockUserRemoved,
-  })
+  const removals = useUserRemoval('_device_usermanage', currentDevice, lockBookingUserList, ReportCode.userRemoved, lockUserRemoved)
+  const { removal, bookingRemoval, busy: removing, answers } = removals
   const reloadBookingUserListCallback = (answer: unknown): void => bookingReload.handleAnswer(answer)
   const { path } = usePageEntry('_device_usermanage', { actRightBtn1Click, actRightBtn2Click, ...answers, reloadBookingUserListCallback, viewWillAppear })
 

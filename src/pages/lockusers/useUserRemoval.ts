@@ -12,18 +12,20 @@ import { useLockRemoval, type LockRemovalOptions } from './useLockRemoval'
 
 /**
  * Removals from the lock `device` and its booking users `bookingUsers`, in which a
- * user's entry follows a deletion; `ends` says which report confirms a lock removal and
- * what the page does once the server has deleted the id too.
+ * user's entry follows a deletion; `confirmCode` is the report that confirms a lock
+ * removal, `onDeleted` what the page does once the server has deleted the id too.
  */
 export function useUserRemoval(
   key: '_device_user' | '_device_usermanage',
   device: Ref<DeviceRecord | undefined>,
   bookingUsers: Ref<BookingUser[]>,
-  ends: Pick<LockRemovalOptions, 'confirmCode' | 'onDeleted'>,
+  confirmCode: LockRemovalOptions['confirmCode'],
+  onDeleted: LockRemovalOptions['onDeleted'],
 ) {
   const { devid, linker } = deviceKeys(() => device.value)
   const removal = useLockRemoval({
-    ...ends,
+    confirmCode,
+    onDeleted,
     devid,
     linker,
     sendAnswerPath: callbackPath(key, 'sendRemoveUserCMDCallback'),

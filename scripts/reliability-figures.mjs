@@ -42,7 +42,7 @@ export function countRuns(fc, suite) {
 }
 
 /** The suites: where they run, and how their figures read. */
-const SUITES = /** @type {const} */ ([
+export const SUITES = /** @type {const} */ ([
   {
     suite: 'host answers',
     files: ['e2e/fuzz.test.ts'],

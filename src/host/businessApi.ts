@@ -2,9 +2,9 @@ import { httpBridge } from './bridges'
 import { businessUrl } from './config'
 import type { CallbackPath } from './types'
 
-// The app's side of the business server: every API path with the body it takes, in
-// the field order the server receives. Builders fix that order; `post` checks that
-// a body fits its path.
+// The app's side of the business server: every API path with the body it takes.
+// `post` checks by type that a body fits its path and sends its fields in the order
+// `bodyFields` gives, the one place that order is written.
 
 export interface ApiBodies {
   'zelinte/api/alarm/getswitch': { devid: string; devtype: 1 }
@@ -55,6 +55,45 @@ export const api = {
   messageSetSwitch: 'zelinte/api/message/setswitch',
 } as const satisfies Record<string, ApiPath>
 
+/** A body field name; "?" at the end marks one that only some posts carry. */
+export type FieldOf<P extends ApiPath> = {
+  [K in keyof ApiBodies[P] & string]-?: Partial<Pick<ApiBodies[P], K>> extends Pick<ApiBodies[P], K> ? `${K}?` : K
+}[keyof ApiBodies[P] & string]
+
+/** Each path's body fields in the order the server is sent them. */
+export const bodyFields = {
+  'zelinte/api/alarm/getswitch': ['devid', 'devtype'],
+  'zelinte/api/alarm/setswitch': ['userid', 'devid', 'devtype', 'onoff'],
+  'zelinte/api/door/lock/query': ['devid'],
+  'zelinte/api/door/lock/delete': ['devid', 'user', 'method'],
+  'zelinte/api/door/lock/setName': ['devid', 'user', 'method', 'name'],
+  'zelinte/api/door/appoint/create': ['userid', 'devid', 'name', 'datas', 'linkerid', 'count', 'codeNumber', 'time', 'devpermission', 'exec_time'],
+  'zelinte/api/door/appoint/query': ['devid', 'userid'],
+  'zelinte/api/door/appoint/del': ['devid', 'userid', 'id', 'token'],
+  'zelinte/api/message/getlist': ['userid', 'refreshdirect', 'from?', 'pagesize'],
+  'zelinte/api/message/getlockerreport': ['devid', 'userid'],
+  'zelinte/api/message/readed': ['userid', 'msglist'],
+  'zelinte/api/message/delete': ['userid', 'msglist'],
+  'zelinte/api/message/getswitch': ['userid', 'token'],
+  'zelinte/api/message/setswitch': ['userid', 'onoff'],
+} as const satisfies { [P in ApiPath]: readonly FieldOf<P>[] }
+
+/** Body fields of a path that its list leaves out: the type check names any. */
+type Unlisted = { [P in ApiPath]: Exclude<FieldOf<P>, (typeof bodyFields)[P][number]> }[ApiPath]
+type NoneOf<T extends never> = T
+export type BodyListsComplete = NoneOf<Unlisted>
+
+/** The body's fields in the path's order; an optional field left out stays out. */
+function inOrder<P extends ApiPath>(apiPath: P, body: ApiBodies[P]): ApiBodies[P] {
+  const given = body as Record<string, unknown>
+  const sent: Record<string, unknown> = {}
+  for (const field of bodyFields[apiPath] as readonly string[]) {
+    const name = field.endsWith('?') ? field.slice(0, -1) : field
+    if (Object.hasOwn(given, name)) sent[name] = given[name]
+  }
+  return sent as ApiBodies[P]
+}
+
 /**
  * Posts a business-server request through the host; the answer (parsed object, or a
  * failure text) arrives at the callback path. Returns false when this web view has no
@@ -63,43 +102,22 @@ export const api = {
 export function post<P extends ApiPath>(apiPath: P, path: CallbackPath, body: ApiBodies[P]): boolean {
   const http = httpBridge()
   if (!http) return false
-  http.post(businessUrl(apiPath), path, body)
+  http.post(businessUrl(apiPath), path, inOrder(apiPath, body))
   return true
 }
 
-// Door bodies, field order as the server reads them.
+// Door bodies with the fields the app always sends the same.
 
 export const lockQueryBody = (devid: string): ApiBodies[typeof api.lockQuery] => ({ devid })
 
 export const lockDeleteBody = (devid: string, user: string): ApiBodies[typeof api.lockDelete] => ({ devid, user, method: 0 })
 
-export const lockSetNameBody = (devid: string, user: string, name: string): ApiBodies[typeof api.lockSetName] => ({
-  devid,
-  user,
-  method: 0,
-  name,
-})
+export const lockSetNameBody = (devid: string, user: string, name: string): ApiBodies[typeof api.lockSetName] => ({ devid, user, method: 0, name })
 
 export type AppointCreateFields = Omit<ApiBodies[typeof api.appointCreate], 'count'>
 
-export const appointCreateBody = (f: AppointCreateFields): ApiBodies[typeof api.appointCreate] => ({
-  userid: f.userid,
-  devid: f.devid,
-  name: f.name,
-  datas: f.datas,
-  linkerid: f.linkerid,
-  count: 255,
-  codeNumber: f.codeNumber,
-  time: f.time,
-  devpermission: f.devpermission,
-  exec_time: f.exec_time,
-})
+export const appointCreateBody = (f: AppointCreateFields): ApiBodies[typeof api.appointCreate] => ({ ...f, count: 255 })
 
 export const appointQueryBody = (devid: string, userid: string): ApiBodies[typeof api.appointQuery] => ({ devid, userid })
 
-export const appointDelBody = (devid: string, userid: string, id: unknown, token: string): ApiBodies[typeof api.appointDel] => ({
-  devid,
-  userid,
-  id,
-  token,
-})
+export const appointDelBody = (devid: string, userid: string, id: unknown, token: string): ApiBodies[typeof api.appointDel] => ({ devid, userid, id, token })

@@ -32,7 +32,6 @@ import {
   type LockUser,
   type OtcUser,
 } from './index'
-import { appointCreateBody, appointDelBody, lockDeleteBody, lockSetNameBody } from '../host/businessApi'
 
 const users = (...ids: (string | undefined)[]) => ids.map((userid) => ({ userid }))
 const creds = (...ids: string[]) => ids.map((datas) => ({ datas }))
@@ -244,7 +243,7 @@ describe('records made on the phone', () => {
   })
 })
 
-describe('command messages and request bodies keep their field order', () => {
+describe('command messages keep their field order', () => {
   test.each([
     [lockAddMessage('D1', '1400', '123456', 3), ['htlLockAdd', 'D1', '1400', '123456', 4294967295, 255, 3]],
     [lockAddMessage('D1', '2000', '654321', 5, true), ['htlLockAdd', 'D1', '2000', '654321', 4294967295, 1, 5]],
@@ -252,25 +251,6 @@ describe('command messages and request bodies keep their field order', () => {
     [lockSearchMessage('D1'), ['htlLockSearch', 'D1', 'FFFF']],
   ])('%j', (message, values) => {
     expect(Object.values(message)).toEqual(values)
-  })
-
-  test('bodies', () => {
-    expect(Object.entries(lockDeleteBody('D1', '14ff'))).toEqual([['devid', 'D1'], ['user', '14ff'], ['method', 0]])
-    expect(Object.keys(lockSetNameBody('D1', '14FF', 'Ann'))).toEqual(['devid', 'user', 'method', 'name'])
-    expect(Object.keys(appointDelBody('D1', 'u1', 7, 'tok'))).toEqual(['devid', 'userid', 'id', 'token'])
-    const create = appointCreateBody({
-      exec_time: '2024-03-01 09:00:00',
-      devpermission: 0,
-      time: 60,
-      codeNumber: '123456',
-      linkerid: 'L1',
-      datas: '1600',
-      name: 'Guest',
-      devid: 'D1',
-      userid: 'u1',
-    })
-    expect(Object.keys(create)).toEqual(['userid', 'devid', 'name', 'datas', 'linkerid', 'count', 'codeNumber', 'time', 'devpermission', 'exec_time'])
-    expect(create.count).toBe(255)
   })
 
   test.each([

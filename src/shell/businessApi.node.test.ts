@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { ROUTES } from '../../server/app.mjs'
-import { api, type ApiPath } from '../host/businessApi'
+import { api, bodyFields, type ApiPath } from '../host/businessApi'
 import { businessCalls } from './businessCalls'
 
 // The development server keeps its own routes and body rules on purpose: it refuses
@@ -22,7 +22,7 @@ describe('business paths, app and development server', () => {
 
   test.each(appPaths)('%s: the body fields in the server rules are the app\'s, in order', (path) => {
     const rules = Object.keys(ROUTES[`/${path}`]!.rules)
-    const fields = (businessCalls[path].body as readonly string[]).map((field) => field.replace(/\?$/, ''))
+    const fields = (bodyFields[path] as readonly string[]).map((field) => field.replace(/\?$/, ''))
     expect(rules).toEqual(fields)
   })
 })

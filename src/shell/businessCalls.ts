@@ -1,4 +1,4 @@
-import { api, type ApiBodies, type ApiPath } from '../host/businessApi'
+import { api, type ApiPath } from '../host/businessApi'
 import { callbackPath } from '../host/callbackPath'
 import type { CallbackPath } from '../host/types'
 import { pages, type PageName } from './pages'
@@ -30,38 +30,28 @@ const toEntry = (page: KeyedPage, method: string, reads: readonly string[]): Bus
 /** A post whose answer goes to a callback slot of the registry. */
 const toSlot = (page: PageName, slot: CallbackSlot, reads: readonly string[]): BusinessPost => ({ page, callback: callbackPath(slot), reads })
 
-/** A body field name; "?" at the end marks one that only some posts carry. */
-type FieldOf<P extends ApiPath> = {
-  [K in keyof ApiBodies[P] & string]-?: Partial<Pick<ApiBodies[P], K>> extends Pick<ApiBodies[P], K> ? `${K}?` : K
-}[keyof ApiBodies[P] & string]
-
 /**
- * What a host sees of each path: the body fields in posting order and each page that
- * posts it. The README's business-server reference and the fake host's check of every
- * post come from here; no page imports it.
+ * What a host sees of each path beside its body (`bodyFields`): each page that posts
+ * it. The README's business-server reference and the fake host's check of every post
+ * come from here; no page imports it.
  */
 export const businessCalls = {
   [api.alarmGetSwitch]: {
-    body: ['devid', 'devtype'],
     posts: [toEntry('Device', 'reloadDeviceAlarmSwiftStatusCallback', ['onoff'])],
   },
   [api.alarmSetSwitch]: {
-    body: ['userid', 'devid', 'devtype', 'onoff'],
     posts: [toEntry('Device', 'setDeviceAlarmSwitchCallback', ['code'])],
   },
   [api.lockQuery]: {
-    body: ['devid'],
     posts: [toEntry('DeviceSetting', 'reloadLockUserListCallback', ['result'])],
   },
   [api.lockDelete]: {
-    body: ['devid', 'user', 'method'],
     posts: [
       toEntry('DeviceUserManage', 'removeUserInfoCallback', ['code']),
       toEntry('DeviceUserDetail', 'removeUserInfoCallback', ['code']),
     ],
   },
   [api.lockSetName]: {
-    body: ['devid', 'user', 'method', 'name'],
     posts: [
       toEntry('DeviceUserDetail', 'saveUserInfoCallback', ['code']),
       toEntry('DeviceAddUser', 'saveUserInfoCallback', ['code']),
@@ -69,28 +59,24 @@ export const businessCalls = {
     ],
   },
   [api.appointCreate]: {
-    body: ['userid', 'devid', 'name', 'datas', 'linkerid', 'count', 'codeNumber', 'time', 'devpermission', 'exec_time'],
     posts: [
       toEntry('DeviceAddUser', 'saveBookingUserInfoCallback', ['code']),
       toEntry('AddPassword', 'AddBookingUserPasswordCallback', ['code']),
     ],
   },
   [api.appointQuery]: {
-    body: ['devid', 'userid'],
     posts: [
       toEntry('DeviceSetting', 'reloadBookingUserListCallback', ['doorAppoint']),
       toEntry('DeviceUserManage', 'reloadBookingUserListCallback', ['doorAppoint']),
     ],
   },
   [api.appointDel]: {
-    body: ['devid', 'userid', 'id', 'token'],
     posts: [
       toEntry('DeviceUserManage', 'removeBookingUserInfoCallback', ['code']),
       toEntry('DeviceUserDetail', 'removeBookingUserInfoCallback', ['code']),
     ],
   },
   [api.messageList]: {
-    body: ['userid', 'refreshdirect', 'from?', 'pagesize'],
     posts: [
       toEntry('HomePage', 'getNotReadMsgListCallback', ['msglist']),
       toEntry('Device', 'loaAlarmRecordsCallback', ['msglist']),
@@ -98,32 +84,22 @@ export const businessCalls = {
     ],
   },
   [api.lockerReport]: {
-    body: ['devid', 'userid'],
     posts: [
       toEntry('Device', 'loadLockAlarmRecordsCallback', ['lockedMsglist']),
       toEntry('Message', 'loadLockAlarmRecordsCallback', ['lockedMsglist']),
     ],
   },
   [api.messageRead]: {
-    body: ['userid', 'msglist'],
     posts: [{ page: 'Message', callback: '', reads: [] }],
   },
   [api.messageDelete]: {
-    body: ['userid', 'msglist'],
     posts: [toEntry('MsgDoorLock', 'deleteActionCallBack', ['code'])],
   },
   [api.messageGetSwitch]: {
-    body: ['userid', 'token'],
     posts: [toEntry('MessageSetting', 'loadSwitchCallback', ['onoff'])],
   },
   [api.messageSetSwitch]: {
-    body: ['userid', 'onoff'],
     posts: [toEntry('MessageSetting', 'setMsgSwitchCallback', ['code'])],
   },
-} as const satisfies { [P in ApiPath]: { body: readonly FieldOf<P>[]; posts: readonly BusinessPost[] } }
-
-/** Body fields of a path that its list leaves out: the type check names any. */
-type Unlisted = { [P in ApiPath]: Exclude<FieldOf<P>, (typeof businessCalls)[P]['body'][number]> }[ApiPath]
-type NoneOf<T extends never> = T
-export type BodyListsComplete = NoneOf<Unlisted>
+} as const satisfies { [P in ApiPath]: { posts: readonly BusinessPost[] } }
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, test } from 'vitest'
 import { hostOperations, type HostObjectName } from '../host/bridges'
-import type { ApiPath } from '../host/businessApi'
+import { bodyFields, type ApiPath } from '../host/businessApi'
 import { businessCalls } from './businessCalls'
 import { pageNames, pages, returnData, type PageName, type PageRow } from './pages'
 import { RETRY_QUERY } from './builtFiles'
@@ -124,7 +124,7 @@ describe('README business server', () => {
     )
     const expected = (Object.keys(businessCalls) as ApiPath[]).flatMap((apiPath) => {
       const call = businessCalls[apiPath]
-      const fields = (call.body as readonly string[]).map((field) => field.replace(/\?$/, ''))
+      const fields = (bodyFields[apiPath] as readonly string[]).map((field) => field.replace(/\?$/, ''))
       return call.posts.map((post) => ({ path: apiPath, body: fields, page: post.page, callback: post.callback, reads: [...post.reads] }))
     })
     expect(rows).toEqual(expected)

@@ -1,5 +1,5 @@
 import { hostOperations, type HostObjectName } from '../host/bridges'
-import type { ApiPath } from '../host/businessApi'
+import { bodyFields, type ApiPath } from '../host/businessApi'
 import { businessCalls } from '../shell/businessCalls'
 import { businessHost } from '../host/config'
 import type { EventSlot } from '../host/events'
@@ -54,9 +54,8 @@ export function postFault(url: unknown, path: unknown, body: unknown): string | 
   const call = businessCalls[apiPath as ApiPath]
   if (!call.posts.some((p) => p.callback === path)) return `${apiPath}: callback path ${String(path)} is not listed`
   const sent = typeof body === 'object' && body !== null ? Object.keys(body) : []
-  const listed = (call.body as readonly string[])
-    .map((field) => field.replace(/\?$/, ''))
-    .filter((field, i) => !call.body[i]!.endsWith('?') || sent.includes(field))
+  const order = bodyFields[apiPath as ApiPath] as readonly string[]
+  const listed = order.map((field) => field.replace(/\?$/, '')).filter((field, i) => !order[i]!.endsWith('?') || sent.includes(field))
   if (sent.join() !== listed.join()) return `${apiPath}: body fields ${sent.join(', ')} instead of ${listed.join(', ')}`
   return undefined
 }

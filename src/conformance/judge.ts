@@ -57,65 +57,74 @@ export function judgeList(value: unknown, rule: RecordRule, at: string): Problem
   return value.flatMap((item, i) => judgeRecord(item, rule, `${at}[${i}]`))
 }
 
-const required = (name: string, expected: string, items?: RecordRule): Field => ({ name, expected, required: true, ...(items ? { items } : {}) })
-const optional = (name: string, expected: string): Field => ({ name, expected })
+/**
+ * Fields by name, in the order the records list them: "name?" is one a record may leave
+ * out; a list of records gives its items' rule after what it expects.
+ */
+function fieldsOf(spec: Record<string, string | [string, RecordRule]>): Field[] {
+  return Object.entries(spec).map(([key, value]) => {
+    const [expected, items] = typeof value === 'string' ? [value] : value
+    const optional = key.endsWith('?')
+    return { name: optional ? key.slice(0, -1) : key, expected, ...(optional ? {} : { required: true }), ...(items ? { items } : {}) }
+  })
+}
 
 export const deviceRule: RecordRule = {
   decode: decodeDevice,
   identity: 'devid',
-  fields: [
-    required('devid', E.identifier),
-    required('displayName', E.identifier),
-    optional('displayImageName', E.text),
-    required('deviceTypeIdentifier', E.text),
-    required('online', E.number),
-    required('linker', E.text),
-    required('groupName', E.text),
-    required('order', E.number),
-  ],
+  fields: fieldsOf({
+    devid: E.identifier,
+    displayName: E.identifier,
+    'displayImageName?': E.text,
+    deviceTypeIdentifier: E.text,
+    online: E.number,
+    linker: E.text,
+    groupName: E.text,
+    order: E.number,
+  }),
 }
 
 export const groupRule: RecordRule = {
   decode: decodeGroup,
   identity: 'groupName',
-  fields: [required('groupName', E.identifier), required('devList', E.list, deviceRule)],
+  fields: fieldsOf({ groupName: E.identifier, devList: [E.list, deviceRule] }),
 }
 
 const groupInfoRule: RecordRule = {
   decode: decodeGroup,
   identity: 'groupName',
-  fields: [required('groupName', E.identifier), required('deviceCount', E.textOrNumber), required('id', E.identifier)],
+  fields: fieldsOf({ groupName: E.identifier, deviceCount: E.textOrNumber, id: E.identifier }),
 }
 
 const sceneRule: RecordRule = {
   decode: decodeScene,
   identity: 'sceneId',
-  fields: [required('sceneId', E.textOrNumber), required('sceneName', E.identifier), required('scenePicName', E.text), required('hightLight', E.number)],
+  fields: fieldsOf({ sceneId: E.textOrNumber, sceneName: E.identifier, scenePicName: E.text, hightLight: E.number }),
 }
 
 const userDataRule: RecordRule = {
   decode: decodeUserData,
-  fields: ['realName', 'email', 'iconURL', 'phone'].map((name) => optional(name, E.text)),
+  fields: fieldsOf({ 'realName?': E.text, 'email?': E.text, 'iconURL?': E.text, 'phone?': E.text }),
 }
 
 const credentialRule: RecordRule = {
   decode: decodeLockCredential,
   identity: 'datas',
-  fields: [required('datas', E.text), optional('name', E.identifier), optional('devpermission', E.number), optional('time', E.text)],
+  fields: fieldsOf({ datas: E.text, 'name?': E.identifier, 'devpermission?': E.number, 'time?': E.text }),
 }
 
 export const lockUserRule: RecordRule = {
   decode: decodeLockUser,
   identity: 'userid',
-  fields: [
-    required('userid', E.text),
-    optional('name', E.identifier),
-    required('codeCount', E.number),
-    required('fingerprintCount', E.number),
-    optional('devpermission', E.number),
-    optional('time', E.text),
-    required('subUser', E.list, credentialRule),
-  ],
+  fields: fieldsOf({
+    userid: E.text,
+    'name?': E.identifier,
+    codeCount: E.number,
+    fingerprintCount: E.number,
+    'devpermission?': E.number,
+    'time?': E.text,
+    subUser: [E.list, credentialRule],
+  }),
 }
 
 /** An object whose one field is a list of records: `{ groups: [...] }`, `{ devList: [...] }`. */

@@ -1,4 +1,5 @@
-import { computed, shallowRef, type ComputedRef } from 'vue'
+import { computed, shallowRef } from 'vue'
+import type { Exchange } from './exchange'
 import { webBridge } from '../../host/bridges'
 import { api, appointCreateBody, post, type AppointCreateFields } from '../../host/businessApi'
 import type { CallbackPath } from '../../host/types'
@@ -26,10 +27,8 @@ export interface BookingAddOptions {
   returnData: (datas: string) => object
 }
 
-export interface BookingAdd {
-  state: ComputedRef<BookingAddState>
-  /** a create is out, or done and the page closing */
-  busy: ComputedRef<boolean>
+/** Busy while a create is out, or done and the page closing. */
+export interface BookingAdd extends Exchange<BookingAddState> {
   /** Posts the record under the progress indicator the page showed; does nothing while busy. */
   create: (fields: AppointCreateFields) => void
   handleAnswer: (answer: unknown) => void

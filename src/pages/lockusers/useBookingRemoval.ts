@@ -1,4 +1,5 @@
-import { computed, shallowRef, type ComputedRef } from 'vue'
+import { computed, shallowRef } from 'vue'
+import type { Exchange } from './exchange'
 import { api, appointDelBody, post } from '../../host/businessApi'
 import type { CallbackPath } from '../../host/types'
 import { isSuccess } from '../../shell/helper'
@@ -25,9 +26,7 @@ export interface BookingRemovalOptions {
   list: () => BookingUser[]
 }
 
-export interface BookingRemoval {
-  state: ComputedRef<BookingRemovalState>
-  busy: ComputedRef<boolean>
+export interface BookingRemoval extends Exchange<BookingRemovalState> {
   /**
    * Deletes the credential of the user; `then` hears whether the server did. False,
    * and nothing out, without a business server or while a delete is out.

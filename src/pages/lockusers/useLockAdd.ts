@@ -1,4 +1,5 @@
-import { computed, shallowRef, type ComputedRef } from 'vue'
+import { computed, shallowRef } from 'vue'
+import type { Exchange } from './exchange'
 import { webBridge } from '../../host/bridges'
 import { api, lockSetNameBody, post } from '../../host/businessApi'
 import type { CallbackPath } from '../../host/types'
@@ -57,10 +58,8 @@ export interface LockAddOptions {
   onRefused?: (report: DeviceReport, sent: LockAddMessage) => void
 }
 
-export interface LockAdd {
-  state: ComputedRef<LockAddState>
-  /** an add is on its way, or done and the page closing: one add at a time */
-  busy: ComputedRef<boolean>
+/** One add at a time: busy while it is on its way, or done and the page closing. */
+export interface LockAdd extends Exchange<LockAddState> {
   /** Adds the credential under the progress indicator; does nothing while busy. */
   add: (request: LockAddRequest) => void
   handleSendAnswer: (answer: unknown) => void

@@ -1,4 +1,5 @@
-import { computed, shallowRef, type ComputedRef } from 'vue'
+import { computed, shallowRef } from 'vue'
+import type { Exchange } from './exchange'
 import { webBridge } from '../../host/bridges'
 import { api, lockDeleteBody, post } from '../../host/businessApi'
 import { dealResponse } from '../../shell/helper'
@@ -40,10 +41,8 @@ export interface LockRemovalOptions {
   onDeleted: (id: string) => void
 }
 
-export interface LockRemoval {
-  state: ComputedRef<LockRemovalState>
-  /** waiting for the lock or for the server: one removal at a time */
-  busy: ComputedRef<boolean>
+/** One removal at a time: busy while waiting for the lock or for the server. */
+export interface LockRemoval extends Exchange<LockRemovalState> {
   /** Removes a whole-user id or a credential id, under the progress indicator. */
   remove: (id: string) => void
   handleSendAnswer: (answer: unknown) => void

@@ -25,6 +25,11 @@ export function useMessageRows(messages: ReturnType<typeof useMessageReload>) {
     ROW_STEPS,
   )
   const isEmpty = computed(() => messages.devList.value.length === 0)
+  /** the system messages' list, always there, and the devices' list, there with a row */
+  const lists = computed(() => [
+    { kind: 'system', rowKind: 'system', rows: [systemRow.value] },
+    { kind: 'devices', rowKind: 'device', rows: deviceRows.value },
+  ])
 
   /** Opens the entry's messages and marks its unread ones read; nothing waits for the server. */
   function actClickEntry(entry: MessageEntry): void {
@@ -36,5 +41,5 @@ export function useMessageRows(messages: ReturnType<typeof useMessageReload>) {
     messages.redraw()
   }
 
-  return { systemRow, deviceRows, isEmpty, actClickEntry }
+  return { lists, isEmpty, actClickEntry }
 }

@@ -1,4 +1,4 @@
-import { httpBridge } from './bridges'
+import { httpBridge, webBridge } from './bridges'
 import { businessUrl } from './config'
 import type { CallbackPath } from './types'
 
@@ -104,6 +104,16 @@ export function post<P extends ApiPath>(apiPath: P, path: CallbackPath, body: Ap
   if (!http) return false
   http.post(businessUrl(apiPath), path, inOrder(apiPath, body))
   return true
+}
+
+/**
+ * A post under the progress indicator the page showed: without an HTTP host object the
+ * indicator closes at once, and false says nothing is out.
+ */
+export function postUnderProgress<P extends ApiPath>(apiPath: P, path: CallbackPath, body: ApiBodies[P]): boolean {
+  if (post(apiPath, path, body)) return true
+  webBridge()?.stopProgDlg()
+  return false
 }
 
 // Door bodies with the fields the app always sends the same.

@@ -1,7 +1,7 @@
 import { computed, shallowRef } from 'vue'
 import type { Exchange } from './exchange'
 import { webBridge } from '../../host/bridges'
-import { api, appointCreateBody, post, type AppointCreateFields } from '../../host/businessApi'
+import { api, appointCreateBody, postUnderProgress, type AppointCreateFields } from '../../host/businessApi'
 import type { CallbackPath } from '../../host/types'
 import { t } from '../../catalogs/translator'
 import { dealResponse } from '../../shell/helper'
@@ -46,9 +46,7 @@ export function useBookingAdd(options: BookingAddOptions): BookingAdd {
     if (busy.value) return
     datas = fields.datas
     step.value = 'creating'
-    if (post(api.appointCreate, options.answerPath, appointCreateBody(fields))) return
-    step.value = 'idle'
-    webBridge()?.stopProgDlg()
+    if (!postUnderProgress(api.appointCreate, options.answerPath, appointCreateBody(fields))) step.value = 'idle'
   }
 
   function handleAnswer(answer: unknown): void {

@@ -1,6 +1,6 @@
 import { shallowRef, type Ref } from 'vue'
 import { webBridge } from '../../host/bridges'
-import { api, appointQueryBody, post } from '../../host/businessApi'
+import { api, appointQueryBody, postUnderProgress } from '../../host/businessApi'
 import { isObject } from '../../host/judge'
 import type { CallbackPath } from '../../host/types'
 import { userInfo } from '../../shell/registry'
@@ -21,11 +21,9 @@ export function useBookingUserReload(options: BookingUserReloadOptions) {
   const state = shallowRef<'idle' | 'reading'>('idle')
 
   function reload(): void {
-    const web = webBridge()
-    web?.showProgDlg()
+    webBridge()?.showProgDlg()
     options.list.value = []
-    if (post(api.appointQuery, options.answerPath, appointQueryBody(options.devid(), userInfo().userid))) state.value = 'reading'
-    else web?.stopProgDlg()
+    if (postUnderProgress(api.appointQuery, options.answerPath, appointQueryBody(options.devid(), userInfo().userid))) state.value = 'reading'
   }
 
   function handleAnswer(answer: unknown): void {

@@ -1,7 +1,7 @@
 import { computed, shallowRef } from 'vue'
 import type { Exchange } from './exchange'
 import { webBridge } from '../../host/bridges'
-import { api, lockDeleteBody, post } from '../../host/businessApi'
+import { api, lockDeleteBody, postUnderProgress } from '../../host/businessApi'
 import { dealResponse } from '../../shell/helper'
 import { log } from '../../host/log'
 import type { CallbackPath } from '../../host/types'
@@ -83,10 +83,7 @@ export function useLockRemoval(options: LockRemovalOptions): LockRemoval {
   function deleteOnServer(): void {
     log(TO_SERVER_LOG)
     serverStep.value = 'deleting'
-    if (!post(api.lockDelete, options.deleteAnswerPath, lockDeleteBody(options.devid(), removeUserID))) {
-      serverStep.value = 'notDeleted'
-      webBridge()?.stopProgDlg()
-    }
+    if (!postUnderProgress(api.lockDelete, options.deleteAnswerPath, lockDeleteBody(options.devid(), removeUserID))) serverStep.value = 'notDeleted'
   }
 
   function handleDeleteAnswer(answer: unknown): void {

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import { webBridge } from '../../host/bridges'
-import { api, lockSetNameBody, post } from '../../host/businessApi'
+import { api, lockSetNameBody, postUnderProgress } from '../../host/businessApi'
 import type { CallbackPath } from '../../host/types'
 import { t } from '../../catalogs/translator'
 import { dealResponse } from '../../shell/helper'
@@ -23,12 +23,11 @@ export function useUserRename(options: UserRenameOptions) {
 
   function rename(user: LockUser | BookingUser, name: string): void {
     if (state.value === 'renaming') return
-    const web = webBridge()
-    web?.showProgDlg()
-    if (post(api.lockSetName, options.answerPath, lockSetNameBody(options.devid(), renameUserId(user.userid), name))) {
+    webBridge()?.showProgDlg()
+    if (postUnderProgress(api.lockSetName, options.answerPath, lockSetNameBody(options.devid(), renameUserId(user.userid), name))) {
       out = { user, name }
       state.value = 'renaming'
-    } else web?.stopProgDlg()
+    }
   }
 
   function handleAnswer(answer: unknown): void {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountComposable } from '../../testing/composable'
+import { takeStep, type Step as Steps } from './lockCommand.testutil'
 import { installFakeHost, type FakeHost } from '../../testing/fakeHost'
 import { businessUrl } from '../../host/config'
 import { createNative } from '../../shell/registry'
@@ -11,7 +12,7 @@ const SEND_PATH = 'native._device_adduser.sendAddLockUserCMDCallback'
 const NAME_PATH = 'native._device_adduser.saveUserInfoCallback'
 const report = (devstate: number, devuser?: string) => ({ devid: 'D1', status: { devstate, devuser } })
 
-type Step = ['report', unknown] | ['send answer', unknown] | ['name answer', unknown] | ['wait', number]
+type Step = Steps<'send answer' | 'name answer'>
 
 let host: FakeHost
 let wrapper: VueWrapper | undefined
@@ -48,12 +49,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function run(step: Step): void {
-  if (step[0] === 'report') host.event('KRZELDeviceReportMsg', step[1])
-  else if (step[0] === 'send answer') lockAdd.handleSendAnswer(step[1])
-  else if (step[0] === 'name answer') lockAdd.handleNameAnswer(step[1])
-  else vi.advanceTimersByTime(step[1])
-}
+const run = (step: Step): void => takeStep(host, step, { 'send answer': lockAdd.handleSendAnswer, 'name answer': lockAdd.handleNameAnswer })
 
 const add = () => lockAdd.add({ codeNumber: '123456', permission: 3 })
 const sent = { method: 'htlLockAdd', deviceId: 'D1', userId: '1400', codeNumber: '123456', time: 4294967295, count: 255, permission: 3 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountComposable } from '../../testing/composable'
+import { takeStep, type Step as Steps } from './lockCommand.testutil'
 import { installFakeHost, type FakeHost } from '../../testing/fakeHost'
 import { createNative } from '../../shell/registry'
 import { ReportCode } from '../../lock'
@@ -10,7 +11,7 @@ const SEND_PATH = 'native._device_usermanage.sendRemoveUserCMDCallback'
 const DELETE_PATH = 'native._device_usermanage.removeUserInfoCallback'
 const report = (devstate: number, devuser?: string) => ({ devid: 'D1', status: { devstate, devuser } })
 
-type Step = ['report', unknown] | ['send answer', unknown] | ['delete answer', unknown] | ['wait', number]
+type Step = Steps<'send answer' | 'delete answer'>
 
 let host: FakeHost
 let wrapper: VueWrapper
@@ -41,12 +42,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function run(step: Step): void {
-  if (step[0] === 'report') host.event('KRZELDeviceReportMsg', step[1])
-  else if (step[0] === 'send answer') removal.handleSendAnswer(step[1])
-  else if (step[0] === 'delete answer') removal.handleDeleteAnswer(step[1])
-  else vi.advanceTimersByTime(step[1])
-}
+const run = (step: Step): void => takeStep(host, step, { 'send answer': removal.handleSendAnswer, 'delete answer': removal.handleDeleteAnswer })
 
 describe('lock removal state', () => {
   test.each<[string, Step[], LockRemovalState[], string[]]>([

@@ -51,11 +51,8 @@ export function useBookingAdd(options: BookingAddOptions): BookingAdd {
 
   function handleAnswer(answer: unknown): void {
     if (step.value !== 'creating') return
-    if (!dealResponse(answer, t('m.DeivceLock.err.e43'))) {
-      step.value = 'notCreated'
-      return
-    }
-    step.value = 'created'
+    step.value = dealResponse(answer, t('m.DeivceLock.err.e43')) ? 'created' : 'notCreated'
+    if (step.value !== 'created') return
     webBridge()?.setReturnData(options.returnData(datas))
     closePage()
   }

@@ -88,13 +88,9 @@ export function useLockRemoval(options: LockRemovalOptions): LockRemoval {
 
   function handleDeleteAnswer(answer: unknown): void {
     if (state.value !== 'deleting') return
-    // A refusal: the page keeps showing it until the server agrees.
-    if (!dealResponse(answer, t('m.DeivceLock.err.e44'))) {
-      serverStep.value = 'notDeleted'
-      return
-    }
-    serverStep.value = 'deleted'
-    options.onDeleted(removeUserID)
+    // After a refusal the page keeps showing it until the server agrees.
+    serverStep.value = dealResponse(answer, t('m.DeivceLock.err.e44')) ? 'deleted' : 'notDeleted'
+    if (serverStep.value === 'deleted') options.onDeleted(removeUserID)
   }
 
   return { state, busy, remove, handleSendAnswer: (answer) => command.handleSendAnswer(answer), handleDeleteAnswer }

@@ -1,3 +1,4 @@
+import { accountWhite } from '../../src/shell/colours'
 import type { HostObjectName } from '../../src/host/bridges'
 import { Appearance, type AppearanceSettings } from './appearance'
 import { postJson, type Fetch, type HostConfig } from './business'
@@ -191,7 +192,7 @@ export class EmulatorHost implements HostSide {
   openSignedOutPage(which: keyof typeof SIGNED_OUT_PAGES): void {
     if (this.active !== 'signedOut') return
     const page = SIGNED_OUT_PAGES[which]
-    this.views.open('signedOut', page.route, page.objects, null, '#fefffe')
+    this.views.open('signedOut', page.route, page.objects, null, accountWhite)
   }
 
   async signIn(email: string, password: string): Promise<boolean> {

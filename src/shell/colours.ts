@@ -4,6 +4,12 @@
  */
 export const pageGrey = '#f0f0f0'
 
+/** The account pages' white: registration writes it into the bar, and their openers hand it on. */
+export const accountWhite = '#fefffe'
+
+/** The white of the "Mine" tab, whose bar is hidden. */
+export const mineWhite = '#fefefe'
+
 /** A colour as openings hand it to the host: "0x" and six hex digits. */
 export const openingColour = (colour: string): string => `0x${colour.slice(1)}`
 
@@ -13,8 +19,8 @@ const paletteNames: Record<string, string> = {
   [pageGrey]: 'page-grey',
   '#ffffff': 'surface',
   '#fff': 'surface',
-  '#fefffe': 'surface-account',
-  '#fefefe': 'surface-mine',
+  [accountWhite]: 'surface-account',
+  [mineWhite]: 'surface-mine',
 }
 
 /** What the shell and the bar draw for the bar's `backgroundColor`. */

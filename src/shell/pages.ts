@@ -1,5 +1,5 @@
 import type { HostObjectName } from '../host/bridges'
-import { openingColour, pageGrey } from './colours'
+import { accountWhite, openingColour, pageGrey } from './colours'
 
 // Every screen of the app, named once. The route table, the registry keys, the
 // emulator's page list and the README's route table all come from here. A page's
@@ -40,7 +40,8 @@ export interface PageRow {
 
 const grey = openingColour(pageGrey)
 const white = '0xffffff'
-const offWhite = '0xFEFFFE'
+// written in capitals, as hosts have always been handed it
+const offWhite = openingColour(accountWhite.toUpperCase())
 const lockObjects = ['httpBridge', 'zelBridge'] as const
 
 /** In the order of the route table. */

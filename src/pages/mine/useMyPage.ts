@@ -3,6 +3,7 @@ import { deviceManagerBridge, userCenterBridge } from '../../host/bridges'
 import { decodeUserData, num } from '../../host/decode'
 import { pictures } from '../../document/pictures'
 import { t } from '../../catalogs/translator'
+import { mineWhite } from '../../shell/colours'
 import { openPage } from '../../shell/navigation'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { setCallbackSlot } from '../../shell/registry'
@@ -58,7 +59,7 @@ export function useMyPage() {
   const { path } = usePageEntry('_mypage', { getDeviceCountCallback, viewWillAppear })
 
   // A root screen of the host: no bar of ours.
-  useNavigationBar(() => ({ backgroundColor: '#fefefe', isHideNavigationBar: true }))
+  useNavigationBar(() => ({ backgroundColor: mineWhite, isHideNavigationBar: true }))
 
   onMounted(() => {
     const users = userCenterBridge()

@@ -37,6 +37,9 @@ export function openPage<N extends PageName>(name: N, params: object | null, ...
   void router?.push(row.route)
 }
 
+/** How long a page that closes after a failure leaves its toast in view first. */
+export const CLOSE_AFTER_FAILURE_MS = 1500
+
 /** Closes this web view, or goes one route back without a host. */
 export function closePage(reload?: boolean): void {
   const web = webBridge()

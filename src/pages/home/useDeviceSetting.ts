@@ -4,7 +4,7 @@ import { isLock } from '../../shell/helper'
 import type { DeviceRecord } from '../../host/types'
 import { decodeDevice, plain } from '../../host/decode'
 import { t } from '../../catalogs/translator'
-import { openPage } from '../../shell/navigation'
+import { CLOSE_AFTER_FAILURE_MS, openPage } from '../../shell/navigation'
 import { pageGrey } from '../../shell/colours'
 import { useNavigationBar, usePageEntry } from '../../shell/page'
 import { useTimers } from '../../shell/timers'
@@ -17,8 +17,6 @@ import { asText, blankAsEmpty, isObject, type Obj } from '../../host/judge'
 // The settings of one device: rename, delete, and for a lock the way to its users.
 // The lock's users are loaded here so that user management opens with them.
 
-
-export const CLOSE_AFTER_FAILED_REMOVE_MS = 1500
 
 /** Where one of the two user lists stands. */
 export type ListLoad = 'loading' | 'loaded' | 'failed'
@@ -143,7 +141,7 @@ export function useDeviceSetting() {
       return
     }
     web?.showToast(t('m.deviceManager.removeFaild'))
-    later(CLOSE_AFTER_FAILED_REMOVE_MS, popToRoot)
+    later(CLOSE_AFTER_FAILURE_MS, popToRoot)
   }
 
   /** Opens user management (or the one-time codes) with the lists once they are loaded; a failed one is asked for again. */

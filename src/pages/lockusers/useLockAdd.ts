@@ -5,7 +5,7 @@ import { api, lockSetNameBody, post } from '../../host/businessApi'
 import type { CallbackPath } from '../../host/types'
 import { t } from '../../catalogs/translator'
 import { isSuccess } from '../../shell/helper'
-import { closePage } from '../../shell/navigation'
+import { CLOSE_AFTER_FAILURE_MS, closePage } from '../../shell/navigation'
 import { useTimers } from '../../shell/timers'
 import { addFailCodes, confirmsAdd, failsAdd, lockAddMessage, type DeviceReport, type LockAddMessage } from '../../lock'
 import { useLockCommand } from './useLockCommand'
@@ -31,8 +31,6 @@ export type LockAddState =
   | 'named'
   /** the name is not recorded; the page closes after the toast */
   | 'notNamed'
-
-export const CLOSE_AFTER_FAILED_RENAME_MS = 1500
 
 export interface LockAddRequest {
   /** the password digits */
@@ -134,7 +132,7 @@ export function useLockAdd(options: LockAddOptions): LockAdd {
     }
     nameStep.value = 'notNamed'
     web?.showToast(t('m.DeivceLock.err.esavefaild'))
-    later(CLOSE_AFTER_FAILED_RENAME_MS, close)
+    later(CLOSE_AFTER_FAILURE_MS, close)
   }
 
   return { state, busy, add, handleSendAnswer: (answer) => command.handleSendAnswer(answer), handleNameAnswer }

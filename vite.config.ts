@@ -4,6 +4,7 @@ import type { Plugin } from 'vite'
 import { resolve } from 'node:path'
 import { manifestBesideOutput } from './scripts/build-manifest.mjs'
 import { builtFilesTable } from './scripts/built-files.mjs'
+import { classicEntryScript } from './scripts/classic-entry.mjs'
 import { configDefaults } from 'vitest/config'
 
 const NODE_TESTS = '**/*.node.test.ts'
@@ -227,7 +228,13 @@ export default defineConfig({
   base: './',
   // Every component is written with <script setup>; without the options API Vue's
   // runtime is about 1.6 KB gzip smaller on every boot.
-  plugins: [vue({ features: { optionsAPI: false } }), csp(), compileHints(), sharedWithEntry(), manifestBesideOutput(), kitOwnCopies(), pagesOwnCopies(), builtFilesTable()],
+  plugins: [
+    vue({ features: { optionsAPI: false } }),
+    csp(),
+    // Before the compile hint, which must stay the first line of the classic entry too.
+    classicEntryScript({ entry: resolve(import.meta.dirname, 'src/main.ts') }),
+    compileHints(),
+    sharedWithEntry(), manifestBesideOutput(), kitOwnCopies(), pagesOwnCopies(), builtFilesTable()],
   build: {
     outDir: 'dist',
     // The host conformance kit is a page of its own beside the app's document.

@@ -1,0 +1,194 @@
+// @ts-check
+// Turns the app's entry chunk into a classic script. WebKit (the engine of iOS web
+// views) parses a module's code in full before its first statement runs, and keeps no
+// compiled copy of it between loads: the entry, about 100 KB, waited about 6 ms between
+// its arrival and its first statement, where the same code as a classic script waited
+// 1 ms. So the entry runs as a deferred classic script (same order as a module script:
+// after the document is parsed, before DOMContentLoaded), hands what the page chunks
+// import from it to them through one global, and resolves its files against its own
+// address where it read `import.meta.url`. The page chunks stay modules and read their
+// imports from that global instead of importing the entry, which would load it a
+// second time as a module.
+import { parseAst } from 'vite'
+
+/** The global the entry leaves its exports on for the chunks it loads. */
+export const ENTRY_EXPORTS = '__quillarbexEntry'
+const SCRIPT_URL = '__quillarbexScript'
+
+/**
+ * @typedef {{ type: string, start: number, end: number, [key: string]: any }} AstNode
+ * @typedef {{ start: number, end: number, text: string }} Edit
+ */
+
+/** @param {string} code @param {Edit[]} edits */
+function applyEdits(code, edits) {
+  let out = code
+  for (const edit of [...edits].sort((a, b) => b.start - a.start)) out = out.slice(0, edit.start) + edit.text + out.slice(edit.end)
+  return out
+}
+
+/** @param {AstNode} node */
+const children = (node) =>
+  Object.values(node).flatMap((value) => (Array.isArray(value) ? value : [value])).filter((v) => v && typeof v === 'object' && typeof v.type === 'string')
+
+/** Names a pattern binds. @param {AstNode | null} pattern @returns {string[]} */
+function bound(pattern) {
+  if (!pattern) return []
+  if (pattern.type === 'Identifier') return [String(pattern.name)]
+  if (pattern.type === 'ObjectPattern') return pattern.properties.flatMap((/** @type {AstNode} */ p) => bound(p.type === 'RestElement' ? p.argument : p.value))
+  if (pattern.type === 'ArrayPattern') return pattern.elements.flatMap((/** @type {AstNode | null} */ e) => bound(e))
+  if (pattern.type === 'RestElement') return bound(pattern.argument)
+  if (pattern.type === 'AssignmentPattern') return bound(pattern.left)
+  return []
+}
+
+/** Names a scope node declares itself, without those of scopes inside it (var taken where written: it only errs towards seeing more top-level assignments). @param {AstNode} node */
+function declared(node) {
+  /** @type {string[]} */
+  const names = []
+  if (/Function/.test(node.type)) {
+    names.push(...node.params.flatMap(bound))
+    if (node.id && node.type === 'FunctionExpression') names.push(String(node.id.name))
+  }
+  if (node.type === 'CatchClause') names.push(...bound(node.param))
+  const body = node.type === 'Program' || node.type === 'BlockStatement' || node.type === 'StaticBlock' ? node.body : /For/.test(node.type) && node.init ? [node.init] : /For(In|Of)/.test(node.type) ? [node.left] : []
+  for (const statement of body) {
+    if (statement.type === 'VariableDeclaration') names.push(...statement.declarations.flatMap((/** @type {AstNode} */ d) => bound(d.id)))
+    if ((statement.type === 'FunctionDeclaration' || statement.type === 'ClassDeclaration') && statement.id) names.push(String(statement.id.name))
+  }
+  return names
+}
+
+const SCOPES = /^(Program|BlockStatement|StaticBlock|CatchClause|For(In|Of)?Statement|FunctionDeclaration|FunctionExpression|ArrowFunctionExpression)$/
+
+/** Top-level names that some code assigns to where no inner scope declares the same name. @param {AstNode} program */
+function assignedTopLevel(program) {
+  /** @type {Set<string>} */
+  const assigned = new Set()
+  /** @param {AstNode} node @param {Set<string>} shadowed */
+  const visit = (node, shadowed) => {
+    let inner = shadowed
+    if (SCOPES.test(node.type) && node.type !== 'Program') inner = new Set([...shadowed, ...declared(node)])
+    const targets = node.type === 'AssignmentExpression' ? bound(node.left) : node.type === 'UpdateExpression' ? bound(node.argument) : []
+    for (const name of targets) if (!inner.has(name)) assigned.add(name)
+    for (const child of children(node)) visit(child, inner)
+  }
+  visit(program, new Set())
+  return assigned
+}
+
+/** Every node of the tree, depth first. @param {AstNode} node @param {(node: AstNode) => void} visit */
+function walk(node, visit) {
+  visit(node)
+  for (const child of children(node)) walk(child, visit)
+}
+
+/** @param {AstNode} node */
+const nameOf = (node) => (node.type === 'Identifier' ? String(node.name) : String(node.value))
+
+/**
+ * The entry's code as a classic script: its exports on the global, `import.meta.url`
+ * as its own address, and its relative dynamic imports resolved against that address
+ * (a classic script's own base is not the same in every engine).
+ * @param {string} code @param {(message: string) => never} fail
+ */
+export function classicEntry(code, fail) {
+  const ast = /** @type {AstNode} */ (/** @type {unknown} */ (parseAst(code)))
+  /** @type {Edit[]} */
+  const edits = []
+  /** @type {[string, string][]} */
+  let exported = []
+  /** @type {Set<string>} */
+  const reassignable = new Set()
+  for (const node of /** @type {AstNode[]} */ (ast.body)) {
+    if (node.type === 'ImportDeclaration') fail('the entry imports another chunk statically; it cannot run as a classic script')
+    if (node.type === 'ExportNamedDeclaration' && !node.declaration && !node.source) {
+      exported = /** @type {AstNode[]} */ (node.specifiers).map((s) => [nameOf(s.local), nameOf(s.exported)])
+      edits.push({ start: node.start, end: node.end, text: '' })
+    } else if (node.type.startsWith('Export')) fail(`the entry has an export the classic script cannot write: ${node.type}`)
+    if (node.type === 'VariableDeclaration' && node.kind !== 'const') for (const name of node.declarations.flatMap((/** @type {AstNode} */ d) => bound(d.id))) reassignable.add(name)
+  }
+  const assigned = assignedTopLevel(ast)
+  walk(ast, (node) => {
+    if (node.type === 'MetaProperty') {
+      if (code.slice(node.start, node.end) !== 'import.meta') fail('unexpected meta property in the entry')
+      edits.push({ start: node.start, end: node.end, text: `{url:${SCRIPT_URL}}` })
+    } else if (node.type === 'ImportExpression' && node.source.type === 'Literal' && String(node.source.value).startsWith('.')) {
+      edits.push({ start: node.source.start, end: node.source.end, text: `new URL(${JSON.stringify(node.source.value)},${SCRIPT_URL}).href` })
+    } else if (node.type === 'ImportExpression' && node.source.type === 'TemplateLiteral' && node.source.expressions.length === 0) {
+      const path = String(node.source.quasis[0].value.cooked)
+      if (path.startsWith('.')) edits.push({ start: node.source.start, end: node.source.end, text: `new URL(${JSON.stringify(path)},${SCRIPT_URL}).href` })
+    }
+  })
+  // A page reads each import once, when it loads: a binding the entry changes later would go stale there.
+  const live = exported.filter(([local]) => reassignable.has(local) && assigned.has(local)).map(([local]) => local)
+  if (live.length > 0) fail(`the entry exports bindings it may reassign, which a page would read only once: ${live.join(', ')}`)
+  for (const edit of edits) if (edit.start < 0 || edit.end > code.length) fail('an edit of the entry falls outside its code')
+  const body = applyEdits(code, edits)
+  const table = exported.map(([local, name]) => `${JSON.stringify(name)}:${local}`).join(',')
+  // The compile hint stays the first line; the body keeps module code's strict mode.
+  const hint = /^\/\/#[^\n]*\n/.exec(body)?.[0] ?? ''
+  return `${hint}(function(){"use strict";var ${SCRIPT_URL}=document.currentScript.src;${body.slice(hint.length)}\nself.${ENTRY_EXPORTS}=Object.freeze({${table}})})();\n`
+}
+
+/**
+ * A chunk's static import of the entry as a read of the global the entry left.
+ * @param {string} code @param {(specifier: string) => boolean} isEntry @param {(message: string) => never} fail
+ */
+export function importsFromEntry(code, isEntry, fail) {
+  const ast = /** @type {AstNode} */ (/** @type {unknown} */ (parseAst(code)))
+  /** @type {Edit[]} */
+  const edits = []
+  for (const node of /** @type {AstNode[]} */ (ast.body)) {
+    if (node.type === 'ExportAllDeclaration' && isEntry(String(node.source.value))) fail('a chunk re-exports the entry')
+    if (node.type === 'ExportNamedDeclaration' && node.source && isEntry(String(node.source.value))) fail('a chunk re-exports from the entry')
+    if (node.type !== 'ImportDeclaration' || !isEntry(String(node.source.value))) continue
+    /** @type {string[]} */
+    const names = []
+    for (const s of /** @type {AstNode[]} */ (node.specifiers)) {
+      if (s.type !== 'ImportSpecifier') fail(`a chunk imports the entry by ${s.type}`)
+      names.push(`${JSON.stringify(nameOf(s.imported))}:${String(s.local.name)}`)
+    }
+    if (!code.slice(node.start, node.end).startsWith('import')) fail('the positions of a chunk do not match its code')
+    edits.push({ start: node.start, end: node.end, text: names.length > 0 ? `const{${names.join(',')}}=self.${ENTRY_EXPORTS};` : '' })
+  }
+  return edits.length > 0 ? applyEdits(code, edits) : code
+}
+
+/**
+ * @param {{ entry: string }} options the entry module, as an absolute path
+ * @returns {import('vite').Plugin}
+ */
+export function classicEntryScript({ entry }) {
+  return {
+    name: 'classic-entry',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const fail = (/** @type {string} */ message) => this.error(message)
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
+        const main = chunks.find((chunk) => chunk.isEntry && chunk.moduleIds.includes(entry))
+        if (!main) return
+        for (const chunk of chunks) {
+          if (chunk === main) continue
+          const uses = chunk.imports.includes(main.fileName) || chunk.dynamicImports.includes(main.fileName)
+          if (!uses) continue
+          const base = chunk.fileName.slice(0, chunk.fileName.lastIndexOf('/') + 1)
+          const target = main.fileName.slice(main.fileName.lastIndexOf('/') + 1)
+          if (!main.fileName.startsWith(base)) fail(`${chunk.fileName} and the entry lie in different folders`)
+          chunk.code = importsFromEntry(chunk.code, (specifier) => specifier === `./${target}`, fail)
+          if (chunk.code.includes(`./${target}`)) fail(`${chunk.fileName} still names the entry's file`)
+        }
+        main.code = classicEntry(main.code, fail)
+        // The document's tag for it, which the HTML step wrote before this hook.
+        const tag = new RegExp(`<script type="module" crossorigin src="([^"]*/${main.fileName.replace(/^.*\//, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')})"></script>`)
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'asset' || !file.fileName.endsWith('.html') || typeof file.source !== 'string' || !file.source.includes(main.fileName)) continue
+          if (!tag.test(file.source)) fail(`${file.fileName} does not load the entry as a module script`)
+          file.source = file.source.replace(tag, '<script defer src="$1"></script>')
+        }
+      },
+    },
+  }
+}

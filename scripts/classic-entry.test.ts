@@ -1,0 +1,88 @@
+import { Script, createContext } from 'node:vm'
+import { describe, expect, test } from 'vitest'
+import { ENTRY_EXPORTS, classicEntry, importsFromEntry } from './classic-entry.mjs'
+
+const fail = (message: string): never => {
+  throw new Error(message)
+}
+
+const ADDRESS = 'https://app.test/assets/index-abc.js'
+
+/**
+ * Runs classic script code as a document would, with the script's own address; returns
+ * the global and the specifiers import() got (a stand-in here: a plain script in Node
+ * has no loader to import with).
+ */
+function run(code: string, global: Record<string, unknown> = {}) {
+  const asked: string[] = []
+  const importer = (specifier: string) => {
+    asked.push(specifier)
+    return Promise.reject(new Error('not loaded here'))
+  }
+  const context = createContext({ document: { currentScript: { src: ADDRESS } }, URL, Object, Promise, importer, ...global })
+  context.self = context
+  new Script(code.replaceAll('import(', 'importer(')).runInContext(context)
+  return { global: context as Record<string, unknown>, asked }
+}
+
+describe('the entry as a classic script', () => {
+  test('its exports reach a chunk through the global, under their exported names', () => {
+    const entry = classicEntry('//# hint\nfunction a(){return 1}const b={n:2};export{a as x,b as y};', fail)
+    const { global } = run(entry)
+    const chunk = importsFromEntry('import{x as f,y as g}from"./index-abc.js";self.seen=[f(),g.n];', (s) => s === './index-abc.js', fail)
+    expect(chunk).not.toContain('index-abc')
+    new Script(chunk).runInContext(global as never)
+    expect(global.seen).toEqual([1, 2])
+    expect(Object.isFrozen(global[ENTRY_EXPORTS])).toBe(true)
+  })
+
+  test('keeps the compile hint as its first line, runs strict, and leaves no name of its own on the global', () => {
+    const entry = classicEntry('//# allFunctionsCalledOnLoad\nvar inner=1;self.strict=(function(){return this===undefined})();export{inner as i};', fail)
+    expect(entry.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad')
+    const { global } = run(entry)
+    expect(global.strict).toBe(true)
+    expect(global.inner).toBeUndefined()
+  })
+
+  test('reads its own address where it read import.meta.url, and imports relative files from beside itself', () => {
+    const entry = classicEntry('self.base=import.meta.url;self.page=new URL(`p.js`,import.meta.url).href;import(`./a.js`).catch(()=>{});import("./b.js").catch(()=>{});import(self.x??"https://other.test/c.js").catch(()=>{});', fail)
+    const { global, asked } = run(entry)
+    expect(global.base).toBe(ADDRESS)
+    expect(global.page).toBe('https://app.test/assets/p.js')
+    expect(asked).toEqual(['https://app.test/assets/a.js', 'https://app.test/assets/b.js', 'https://other.test/c.js'])
+  })
+
+  test('a binding reassigned only where an inner scope declares the same name is no live binding', () => {
+    const code = 'var x={a:1};function f(x){x=2;return x}function g(){let x;x=3}for(let x=0;x<1;x++);export{x,f,g};'
+    const { global } = run(classicEntry(code, fail))
+    expect((global[ENTRY_EXPORTS] as { x: unknown }).x).toEqual({ a: 1 })
+  })
+
+  test.each([
+    ['a static import of another chunk', 'import{a}from"./other.js";export{a};', /imports another chunk/],
+    ['an exported binding it reassigns later', 'let n=0;function bump(){n++}export{n,bump};', /reassign.*: n/],
+    ['an exported binding a function sets', 'var cur;function set(v){cur=v}export{cur,set};', /reassign.*: cur/],
+    ['an export it cannot write as a table', 'export default 1;', /export the classic script cannot write/],
+  ])('refuses an entry with %s', (_label, code, message) => {
+    expect(() => classicEntry(code, fail)).toThrow(message)
+  })
+})
+
+describe('chunks that import the entry', () => {
+  const isEntry = (s: string) => s === './index-abc.js'
+
+  test('leave their other imports and their exports as they are', () => {
+    const code = 'import{a as b}from"./index-abc.js";import{c}from"./lib.js";const d=b+c;export{d as default};'
+    const out = importsFromEntry(code, isEntry, fail)
+    expect(out).toContain('import{c}from"./lib.js"')
+    expect(out).toContain('export{d as default}')
+    expect(out.startsWith(`const{"a":b}=self.${ENTRY_EXPORTS};`)).toBe(true)
+  })
+
+  test.each([
+    ['a namespace import', 'import*as e from"./index-abc.js";', /ImportNamespaceSpecifier/],
+    ['a re-export', 'export{a}from"./index-abc.js";', /re-exports from the entry/],
+  ])('refuse %s of the entry', (_label, code, message) => {
+    expect(() => importsFromEntry(code, isEntry, fail)).toThrow(message)
+  })
+})

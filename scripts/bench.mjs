@@ -19,7 +19,9 @@
 //
 //   node scripts/bench.mjs [--out FILE] [--rounds N] [--routes Name,Name] [--slow picker,home,messages,heap]
 //                          [--size-rounds N] [--skip-slow] [--no-build] [--warm]
-//                          [--no-webkit] [--webkit-rounds N] [--switch-rounds N]
+//                          [--no-webkit] [--webkit-rounds N] [--switch-rounds N] [--write-docs]
+// --write-docs writes the table and its summary into docs/performance.md between its
+// markers, with the commit the bench ran at.
 // --warm loads every page in one browser context, as a web view process whose HTTP and
 // code caches have seen the app before; by default each load is cold.
 //
@@ -31,6 +33,7 @@
 //     otherwise re-parse the whole entry for the first one: 30 to 40 ms of main thread
 //     at 4x in the entry's first request, against under 0.5 ms unthrottled with no
 //     DevTools attached. A phone's web view runs with no DevTools.
+import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { build, runnerImport } from 'vite'
@@ -48,8 +51,16 @@ const SNAPSHOTS = 'bench-snapshot'
 const VIEWPORT = { width: 375, height: 812 }
 const SLOW_PATHS = ['picker', 'home', 'messages', 'heap']
 const RATIO_LIMIT = 2
-// Where first paint is headed: at most this many times the snapshot's on every route.
-const RATIO_TARGET = 1.6
+// Where first paint is headed: at most this many times the snapshot's on every route,
+// in Chromium at the throttle and in WebKitGTK at full speed.
+const RATIO_TARGET = 1.4
+const WEBKIT_RATIO_TARGET = 2
+// A switch of a view kept open shows the page in well under the snapshot's own first paint.
+const SWITCH_TARGET = 0.75
+// Where --write-docs puts the table in docs/performance.md.
+const DOCS = join(root, 'docs/performance.md')
+const DOCS_START = '<!-- bench figures: written by npm run bench -- --write-docs -->'
+const DOCS_END = '<!-- end of bench figures -->'
 const HOST_SCRIPT = join(root, 'e2e/support/routeHost.js')
 const V8_FLAGS = ['--js-flags=--no-enable-lazy-source-positions']
 
@@ -64,7 +75,7 @@ function options(argv) {
   /**
    * @type {{
    *   out: string, rounds: number, routes: string[] | null, build: boolean, slow: string[], sizeRounds: number,
-   *   webkit: boolean, webkitRounds: number, switchRounds: number, warm?: boolean,
+   *   webkit: boolean, webkitRounds: number, switchRounds: number, warm?: boolean, writeDocs?: boolean,
    * }}
    */
   const out = {
@@ -96,6 +107,7 @@ function options(argv) {
     else if (arg === '--no-webkit') out.webkit = false
     else if (arg === '--webkit-rounds') out.webkitRounds = Math.max(1, Number(value()))
     else if (arg === '--switch-rounds') out.switchRounds = Math.max(1, Number(value()))
+    else if (arg === '--write-docs') out.writeDocs = true
     else throw new Error(`unknown option ${arg}`)
   }
   if (!out.webkitRounds) out.webkitRounds = out.rounds
@@ -507,9 +519,12 @@ const ms = (/** @type {number} */ n) => (Number.isFinite(n) ? n.toFixed(0) : '-'
  * } & Awaited<ReturnType<typeof measureRoute>>} RouteResult
  */
 
+/** A switch's time to the page shown against the snapshot's first paint, both at the throttle. @param {RouteResult} r */
+const switchRatio = (r) => r.switchShownMs / r.snapshotFcpMs
+
 /** @param {RouteResult[]} routes */
 function table(routes) {
-  const head = ['route', 'JS KB', 'JS gz', 'CSS KB', 'CSS gz', 'FCP ms', 'snap ms', 'ratio', 'entry ms', 'WK FCP', 'WK snap', 'WK ratio', 'boot ms', 'switch ms']
+  const head = ['route', 'JS KB', 'JS gz', 'CSS KB', 'CSS gz', 'FCP ms', 'snap ms', 'ratio', 'entry ms', 'WK FCP', 'WK snap', 'WK ratio', 'boot ms', 'switch ms', 'sw/snap']
   const rows = routes.map((r) => [
     r.route,
     kb(r.js),
@@ -525,6 +540,7 @@ function table(routes) {
     r.webkit ? r.webkit.ratio.toFixed(2) : '-',
     ms(r.bootShownMs),
     ms(r.switchShownMs),
+    Number.isFinite(switchRatio(r)) ? switchRatio(r).toFixed(2) : '-',
   ])
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => /** @type {string} */ (row[i]).length)))
   const width = (/** @type {number} */ i) => /** @type {number} */ (widths[i])
@@ -677,16 +693,50 @@ async function main() {
       `WK: WebKitGTK, no CPU throttle, ${opts.webkitRounds} alternating rounds; boot and switch: page shown, ${opts.rounds} and ${opts.switchRounds} rounds at ${THROTTLE}x`,
   )
   console.log(table(routes))
-  const within = (/** @type {(route: RouteResult) => boolean} */ test) => routes.filter(test).length
-  console.log(
-    `\nfirst-paint ratio at most ${RATIO_LIMIT}: ${within((r) => r.ratio <= RATIO_LIMIT)} of ${routes.length} routes, ` +
-      `at most ${RATIO_TARGET}: ${within((r) => r.ratio <= RATIO_TARGET)}; ` +
-      `boot JS at most ${BOOT_BUDGET_KB} KB gzip: ${within((r) => r.jsGzip <= BOOT_BUDGET_KB * 1024)} of ${routes.length}`,
-  )
+  const summary = summaryLine(routes)
+  console.log(`\n${summary}`)
   if (opts.slow.length > 0) console.log('\n' + slowPaths(slow))
   const troubled = routes.filter((r) => r.problems.length > 0)
   for (const r of troubled) console.log(`problems on ${r.route}: ${r.problems.join('; ')}`)
   console.log(`\n${result.seconds} s; results in ${opts.out}`)
+  if (opts.writeDocs) writeDocs([head(result), '', table(routes), '', summary, ...(opts.slow.length > 0 ? ['', slowPaths(slow)] : [])].join('\n'))
+}
+
+/** What the figures were taken with, and at which commit. @param {{ rounds: number, webkitRounds: number, switchRounds: number, caches: string, date: string }} result */
+function head(result) {
+  const git = (/** @type {string[]} */ args) => spawnSync('git', args, { cwd: root, encoding: 'utf8' }).stdout.trim()
+  const commit = git(['rev-parse', '--short', 'HEAD'])
+  const changed = git(['status', '--porcelain', '--untracked-files=no']) !== ''
+  return (
+    `At commit ${commit}${changed ? ' with changes not committed' : ''} (${result.date.slice(0, 10)}; CPU ${THROTTLE}x, ` +
+    `${result.rounds} alternating rounds, ${result.caches} caches; WebKitGTK unthrottled, ${result.webkitRounds} rounds; ` +
+    `switch ${result.switchRounds} rounds):`
+  )
+}
+
+/** @param {RouteResult[]} routes */
+function summaryLine(routes) {
+  const within = (/** @type {(route: RouteResult) => boolean} */ test) => routes.filter(test).length
+  const n = routes.length
+  const webkit = routes.filter((r) => r.webkit)
+  const switched = routes.filter((r) => Number.isFinite(switchRatio(r)))
+  return (
+    `first-paint ratio at most ${RATIO_LIMIT}: ${within((r) => r.ratio <= RATIO_LIMIT)} of ${n} routes, ` +
+    `at most ${RATIO_TARGET}: ${within((r) => r.ratio <= RATIO_TARGET)}; ` +
+    (webkit.length > 0 ? `WebKit ratio at most ${WEBKIT_RATIO_TARGET}: ${within((r) => Boolean(r.webkit && r.webkit.ratio <= WEBKIT_RATIO_TARGET))} of ${webkit.length}; ` : '') +
+    `switch at most ${SWITCH_TARGET} of the snapshot's first paint: ${within((r) => switchRatio(r) <= SWITCH_TARGET)} of ${switched.length}; ` +
+    `boot JS at most ${BOOT_BUDGET_KB} KB gzip: ${within((r) => r.jsGzip <= BOOT_BUDGET_KB * 1024)} of ${n}`
+  )
+}
+
+/** The figures into docs/performance.md, in place of those between its markers. @param {string} text */
+function writeDocs(text) {
+  const doc = readFileSync(DOCS, 'utf8')
+  const start = doc.indexOf(DOCS_START)
+  const end = doc.indexOf(DOCS_END)
+  if (start < 0 || end < start) throw new Error(`${DOCS} has no place for the figures: ${DOCS_START} … ${DOCS_END}`)
+  writeFileSync(DOCS, `${doc.slice(0, start + DOCS_START.length)}\n\n${text}\n\n${doc.slice(end)}`)
+  console.log(`figures written into ${DOCS}`)
 }
 
 await main()

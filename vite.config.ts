@@ -4,7 +4,7 @@ import type { Plugin } from 'vite'
 import { resolve } from 'node:path'
 import { manifestBesideOutput } from './scripts/build-manifest.mjs'
 import { builtFilesTable } from './scripts/built-files.mjs'
-import { classicEntryScript } from './scripts/classic-entry.mjs'
+import { classicScripts } from './scripts/classic-scripts.mjs'
 import { configDefaults } from 'vitest/config'
 
 const NODE_TESTS = '**/*.node.test.ts'
@@ -231,8 +231,8 @@ export default defineConfig({
   plugins: [
     vue({ features: { optionsAPI: false } }),
     csp(),
-    // Before the compile hint, which must stay the first line of the classic entry too.
-    classicEntryScript({ entry: resolve(import.meta.dirname, 'src/main.ts') }),
+    // Before the compile hint, which must stay the first line of the classic scripts too.
+    classicScripts({ entry: resolve(import.meta.dirname, 'src/main.ts') }),
     compileHints(),
     sharedWithEntry(), manifestBesideOutput(), kitOwnCopies(), pagesOwnCopies(), builtFilesTable()],
   build: {

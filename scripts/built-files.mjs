@@ -9,6 +9,9 @@ export const BUILT_FILES_TOKEN = '__QUILLARBEX_BUILT_FILES__'
 const PAGE = /\/src\/pages\/(?:[^/?]+\/)?([^/?]+)\.vue$/
 const TEXTS = /\/src\/catalogs\/en\/([^/?]+)\.ts$/
 
+/** Whether the table lists a chunk: a page's or an "en" text section's own chunk. @param {import('vite').Rollup.OutputChunk} chunk */
+export const listedInTable = (chunk) => Boolean(chunk.facadeModuleId && chunk.isDynamicEntry && (PAGE.test(chunk.facadeModuleId) || TEXTS.test(chunk.facadeModuleId)))
+
 /**
  * @param {string} from the chunk that reads the address
  * @param {string} to a file of the build

@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest'
-import { createFileLoader, RETRY_QUERY } from './builtFiles'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { CHUNK_EXPORTS, classicScript, createFileLoader, RETRY_QUERY } from './builtFiles'
 
 // The loader behind "Try again": what failed is asked for at a new address, what
 // loaded is never asked for again.
@@ -14,7 +14,7 @@ function fakeLoader(failing: Set<string>) {
   }
   const loader = createFileLoader({
     base: 'http://app.test/assets/index-a.js',
-    importModule: answer,
+    script: answer,
     styleSheet: async (href) => void (await answer(href)),
   })
   return { loader, asked }
@@ -48,5 +48,41 @@ describe('file loader', () => {
       'http://app.test/assets/Page-b.css',
       `http://app.test/assets/Page-b.css?${RETRY_QUERY}=1`,
     ])
+  })
+})
+
+describe('classic script of the build', () => {
+  // The element as the loader adds it, kept out of the document: the test plays the engine's events.
+  let added: HTMLScriptElement[] = []
+  beforeEach(() => {
+    added = []
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
+      added.push(node as unknown as HTMLScriptElement)
+      return node
+    })
+  })
+  const scriptOf = (href: string) => added.find((el) => el.src === href)
+  const exportsTable = () => ((globalThis as Record<string, unknown>)[CHUNK_EXPORTS] ??= {}) as Record<string, unknown>
+
+  test('gives what the script left under its own address', async () => {
+    const href = 'http://app.test/assets/Page-c.js?try=1'
+    const loading = classicScript(href)
+    const exports = { default: 'page' }
+    // The script's run, as the engine would do it before the load event.
+    exportsTable()[href] = exports
+    scriptOf(href)?.dispatchEvent(new Event('load'))
+    await expect(loading).resolves.toBe(exports)
+  })
+
+  test.each([
+    ['fails to load', 'error', /failed to load/],
+    ['runs but leaves nothing', 'load', /left no exports/],
+  ])('fails when the script %s; one that failed to load leaves the document', async (_label, event, message) => {
+    const href = `http://app.test/assets/Page-${event}.js`
+    const loading = classicScript(href)
+    const removed = vi.spyOn(scriptOf(href)!, 'remove')
+    scriptOf(href)?.dispatchEvent(new Event(event))
+    await expect(loading).rejects.toThrow(message)
+    expect(removed).toHaveBeenCalledTimes(event === 'error' ? 1 : 0)
   })
 })

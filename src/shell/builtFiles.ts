@@ -1,10 +1,14 @@
 // The files each page and text section became, written into the entry by the build
 // (scripts/built-files.mjs). With them the shell loads a page itself rather than through
 // the bundler's import, so that a retry can ask for a file at an address not tried
-// before: engines keep a failed module import in their module map (all but the newest
-// Chromium) and would answer a second import of the same address with the old failure.
+// before: a browser may answer a second load of the same address with the old failure.
+// The build makes them classic scripts (scripts/classic-scripts.mjs), which WebKit
+// starts sooner than modules; each leaves its exports under its address on a global.
 // In development and in tests the token stays as it is and the bundler's imports serve.
 const written = '__QUILLARBEX_BUILT_FILES__'
+
+/** The global the build's classic chunks leave their exports on, by their address (scripts/classic-scripts.mjs writes it). */
+export const CHUNK_EXPORTS = '__quillarbexChunks'
 
 export interface BuiltFiles {
   /** page name: its script, then its style sheets, relative to the entry's script */
@@ -17,14 +21,14 @@ export interface BuiltFiles {
 export const RETRY_QUERY = 'try'
 
 export interface FileLoader {
-  /** imports a script, or adds a style sheet and waits for it; a load that failed is tried again from a fresh address */
+  /** runs a script and gives its exports, or adds a style sheet and waits for it; a load that failed is tried again from a fresh address */
   load(file: string): Promise<unknown>
 }
 
 interface LoaderOptions {
   /** the address relative files are resolved against */
   base: string
-  importModule: (href: string) => Promise<unknown>
+  script: (href: string) => Promise<unknown>
   styleSheet: (href: string) => Promise<void>
 }
 
@@ -43,7 +47,7 @@ export function createFileLoader(options: LoaderOptions): FileLoader {
       let loading = loads.get(file)
       if (!loading) {
         const href = address(file)
-        loading = (file.endsWith('.css') ? options.styleSheet(href) : options.importModule(href)).catch((err: unknown) => {
+        loading = (file.endsWith('.css') ? options.styleSheet(href) : options.script(href)).catch((err: unknown) => {
           loads.delete(file)
           failures.set(file, (failures.get(file) ?? 0) + 1)
           throw err
@@ -71,6 +75,26 @@ function styleSheet(href: string): Promise<void> {
   })
 }
 
+/** A classic script of the build, run from its address; its exports are what it left under that address. */
+export function classicScript(href: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script')
+    script.src = href
+    script.addEventListener('load', () => {
+      const exports = (globalThis as Record<string, unknown>)[CHUNK_EXPORTS] as Record<string, unknown> | undefined
+      // The address as the script read it of itself: the element's resolved one.
+      const found = exports?.[script.src]
+      if (found) resolve(found)
+      else reject(new Error(`script left no exports: ${href}`))
+    })
+    script.addEventListener('error', () => {
+      script.remove()
+      reject(new Error(`script failed to load: ${href}`))
+    })
+    document.head.appendChild(script)
+  })
+}
+
 function readBuiltFiles(): BuiltFiles | undefined {
   try {
     return JSON.parse(written) as BuiltFiles
@@ -85,7 +109,7 @@ let loader: FileLoader | undefined
 const fileLoader = (): FileLoader =>
   (loader ??= createFileLoader({
     base: import.meta.url,
-    importModule: (href) => import(/* @vite-ignore */ href),
+    script: classicScript,
     styleSheet,
   }))
 

@@ -1,6 +1,7 @@
 import { Script, createContext } from 'node:vm'
 import { describe, expect, test } from 'vitest'
-import { ENTRY_EXPORTS, classicEntry, importsFromEntry } from './classic-entry.mjs'
+import { readFileSync } from 'node:fs'
+import { CHUNK_EXPORTS, ENTRY_EXPORTS, classicScript, importsFromEntry } from './classic-scripts.mjs'
 
 const fail = (message: string): never => {
   throw new Error(message)
@@ -27,7 +28,7 @@ function run(code: string, global: Record<string, unknown> = {}) {
 
 describe('the entry as a classic script', () => {
   test('its exports reach a chunk through the global, under their exported names', () => {
-    const entry = classicEntry('//# hint\nfunction a(){return 1}const b={n:2};export{a as x,b as y};', fail)
+    const entry = classicScript('//# hint\nfunction a(){return 1}const b={n:2};export{a as x,b as y};', fail)
     const { global } = run(entry)
     const chunk = importsFromEntry('import{x as f,y as g}from"./index-abc.js";self.seen=[f(),g.n];', (s) => s === './index-abc.js', fail)
     expect(chunk).not.toContain('index-abc')
@@ -37,7 +38,7 @@ describe('the entry as a classic script', () => {
   })
 
   test('keeps the compile hint as its first line, runs strict, and leaves no name of its own on the global', () => {
-    const entry = classicEntry('//# allFunctionsCalledOnLoad\nvar inner=1;self.strict=(function(){return this===undefined})();export{inner as i};', fail)
+    const entry = classicScript('//# allFunctionsCalledOnLoad\nvar inner=1;self.strict=(function(){return this===undefined})();export{inner as i};', fail)
     expect(entry.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad')
     const { global } = run(entry)
     expect(global.strict).toBe(true)
@@ -45,7 +46,7 @@ describe('the entry as a classic script', () => {
   })
 
   test('reads its own address where it read import.meta.url, and imports relative files from beside itself', () => {
-    const entry = classicEntry('self.base=import.meta.url;self.page=new URL(`p.js`,import.meta.url).href;import(`./a.js`).catch(()=>{});import("./b.js").catch(()=>{});import(self.x??"https://other.test/c.js").catch(()=>{});', fail)
+    const entry = classicScript('self.base=import.meta.url;self.page=new URL(`p.js`,import.meta.url).href;import(`./a.js`).catch(()=>{});import("./b.js").catch(()=>{});import(self.x??"https://other.test/c.js").catch(()=>{});', fail)
     const { global, asked } = run(entry)
     expect(global.base).toBe(ADDRESS)
     expect(global.page).toBe('https://app.test/assets/p.js')
@@ -54,8 +55,16 @@ describe('the entry as a classic script', () => {
 
   test('a binding reassigned only where an inner scope declares the same name is no live binding', () => {
     const code = 'var x={a:1};function f(x){x=2;return x}function g(){let x;x=3}for(let x=0;x<1;x++);export{x,f,g};'
-    const { global } = run(classicEntry(code, fail))
+    const { global } = run(classicScript(code, fail))
     expect((global[ENTRY_EXPORTS] as { x: unknown }).x).toEqual({ a: 1 })
+  })
+
+  test('a page or text section leaves its exports under its own address, where the shell reads them', () => {
+    // The shell's loader is browser code: its name for the global is read from its source.
+    expect(readFileSync('src/shell/builtFiles.ts', 'utf8')).toContain(`export const CHUNK_EXPORTS = '${CHUNK_EXPORTS}'`)
+    const { global } = run(classicScript('const c={a:1};export{c as default};', fail, 'chunk'))
+    expect(global[CHUNK_EXPORTS]).toEqual({ [ADDRESS]: { default: { a: 1 } } })
+    expect(global[ENTRY_EXPORTS]).toBeUndefined()
   })
 
   test.each([
@@ -64,7 +73,7 @@ describe('the entry as a classic script', () => {
     ['an exported binding a function sets', 'var cur;function set(v){cur=v}export{cur,set};', /reassign.*: cur/],
     ['an export it cannot write as a table', 'export default 1;', /export the classic script cannot write/],
   ])('refuses an entry with %s', (_label, code, message) => {
-    expect(() => classicEntry(code, fail)).toThrow(message)
+    expect(() => classicScript(code, fail)).toThrow(message)
   })
 })
 

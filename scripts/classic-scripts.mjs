@@ -1,18 +1,23 @@
 // @ts-check
-// Turns the app's entry chunk into a classic script. WebKit (the engine of iOS web
-// views) parses a module's code in full before its first statement runs, and keeps no
-// compiled copy of it between loads: the entry, about 100 KB, waited about 6 ms between
-// its arrival and its first statement, where the same code as a classic script waited
-// 1 ms. So the entry runs as a deferred classic script (same order as a module script:
-// after the document is parsed, before DOMContentLoaded), hands what the page chunks
-// import from it to them through one global, and resolves its files against its own
-// address where it read `import.meta.url`. The page chunks stay modules and read their
-// imports from that global instead of importing the entry, which would load it a
-// second time as a module.
+// Turns the app's entry, its pages and its text sections into classic scripts. WebKit
+// (the engine of iOS web views) parses a module's code in full before its first
+// statement runs, and keeps no compiled copy of it between loads: the entry, about
+// 100 KB, waited about 6 ms between its arrival and its first statement, where the same
+// code as a classic script waited 1 ms. So the entry runs as a deferred classic script
+// (the order of a module script: after the document is parsed, before DOMContentLoaded)
+// and hands what the other chunks import from it to them through one global; a page or
+// text section, which the shell loads itself (src/shell/builtFiles.ts), leaves its
+// exports under its own address on another. Each resolves its files against its own
+// address where it read `import.meta.url`. Chunks loaded otherwise (the drag library,
+// the other languages) stay modules and read the entry's exports from its global, since
+// importing the entry would load it a second time as a module.
 import { parseAst } from 'vite'
+import { listedInTable } from './built-files.mjs'
 
 /** The global the entry leaves its exports on for the chunks it loads. */
 export const ENTRY_EXPORTS = '__quillarbexEntry'
+/** The global each classic chunk leaves its exports on, under its own address (src/shell/builtFiles.ts reads it). */
+export const CHUNK_EXPORTS = '__quillarbexChunks'
 const SCRIPT_URL = '__quillarbexScript'
 
 /**
@@ -87,12 +92,13 @@ function walk(node, visit) {
 const nameOf = (node) => (node.type === 'Identifier' ? String(node.name) : String(node.value))
 
 /**
- * The entry's code as a classic script: its exports on the global, `import.meta.url`
- * as its own address, and its relative dynamic imports resolved against that address
- * (a classic script's own base is not the same in every engine).
- * @param {string} code @param {(message: string) => never} fail
+ * A chunk's code as a classic script: its exports on a global, `import.meta.url` as its
+ * own address, and its relative dynamic imports resolved against that address (a
+ * classic script's own base is not the same in every engine). The entry leaves its
+ * exports on ENTRY_EXPORTS; another chunk under its address on CHUNK_EXPORTS.
+ * @param {string} code @param {(message: string) => never} fail @param {'entry' | 'chunk'} [kind]
  */
-export function classicEntry(code, fail) {
+export function classicScript(code, fail, kind = 'entry') {
   const ast = /** @type {AstNode} */ (/** @type {unknown} */ (parseAst(code)))
   /** @type {Edit[]} */
   const edits = []
@@ -101,17 +107,17 @@ export function classicEntry(code, fail) {
   /** @type {Set<string>} */
   const reassignable = new Set()
   for (const node of /** @type {AstNode[]} */ (ast.body)) {
-    if (node.type === 'ImportDeclaration') fail('the entry imports another chunk statically; it cannot run as a classic script')
+    if (node.type === 'ImportDeclaration') fail(`the ${kind} imports another chunk statically; it cannot run as a classic script`)
     if (node.type === 'ExportNamedDeclaration' && !node.declaration && !node.source) {
       exported = /** @type {AstNode[]} */ (node.specifiers).map((s) => [nameOf(s.local), nameOf(s.exported)])
       edits.push({ start: node.start, end: node.end, text: '' })
-    } else if (node.type.startsWith('Export')) fail(`the entry has an export the classic script cannot write: ${node.type}`)
+    } else if (node.type.startsWith('Export')) fail(`the ${kind} has an export the classic script cannot write: ${node.type}`)
     if (node.type === 'VariableDeclaration' && node.kind !== 'const') for (const name of node.declarations.flatMap((/** @type {AstNode} */ d) => bound(d.id))) reassignable.add(name)
   }
   const assigned = assignedTopLevel(ast)
   walk(ast, (node) => {
     if (node.type === 'MetaProperty') {
-      if (code.slice(node.start, node.end) !== 'import.meta') fail('unexpected meta property in the entry')
+      if (code.slice(node.start, node.end) !== 'import.meta') fail(`unexpected meta property in the ${kind}`)
       edits.push({ start: node.start, end: node.end, text: `{url:${SCRIPT_URL}}` })
     } else if (node.type === 'ImportExpression' && node.source.type === 'Literal' && String(node.source.value).startsWith('.')) {
       edits.push({ start: node.source.start, end: node.source.end, text: `new URL(${JSON.stringify(node.source.value)},${SCRIPT_URL}).href` })
@@ -122,13 +128,14 @@ export function classicEntry(code, fail) {
   })
   // A page reads each import once, when it loads: a binding the entry changes later would go stale there.
   const live = exported.filter(([local]) => reassignable.has(local) && assigned.has(local)).map(([local]) => local)
-  if (live.length > 0) fail(`the entry exports bindings it may reassign, which a page would read only once: ${live.join(', ')}`)
-  for (const edit of edits) if (edit.start < 0 || edit.end > code.length) fail('an edit of the entry falls outside its code')
+  if (live.length > 0) fail(`the ${kind} exports bindings it may reassign, which a page would read only once: ${live.join(', ')}`)
+  for (const edit of edits) if (edit.start < 0 || edit.end > code.length) fail(`an edit of the ${kind} falls outside its code`)
   const body = applyEdits(code, edits)
   const table = exported.map(([local, name]) => `${JSON.stringify(name)}:${local}`).join(',')
   // The compile hint stays the first line; the body keeps module code's strict mode.
   const hint = /^\/\/#[^\n]*\n/.exec(body)?.[0] ?? ''
-  return `${hint}(function(){"use strict";var ${SCRIPT_URL}=document.currentScript.src;${body.slice(hint.length)}\nself.${ENTRY_EXPORTS}=Object.freeze({${table}})})();\n`
+  const target = kind === 'entry' ? `self.${ENTRY_EXPORTS}` : `(self.${CHUNK_EXPORTS}||(self.${CHUNK_EXPORTS}={}))[${SCRIPT_URL}]`
+  return `${hint}(function(){"use strict";var ${SCRIPT_URL}=document.currentScript.src;${body.slice(hint.length)}\n${target}=Object.freeze({${table}})})();\n`
 }
 
 /**
@@ -156,12 +163,14 @@ export function importsFromEntry(code, isEntry, fail) {
 }
 
 /**
+ * The entry and the files of the built-files table (each page and text section) as
+ * classic scripts; other chunks stay modules and read the entry's exports from its global.
  * @param {{ entry: string }} options the entry module, as an absolute path
  * @returns {import('vite').Plugin}
  */
-export function classicEntryScript({ entry }) {
+export function classicScripts({ entry }) {
   return {
-    name: 'classic-entry',
+    name: 'classic-scripts',
     apply: 'build',
     generateBundle: {
       order: 'post',
@@ -170,19 +179,24 @@ export function classicEntryScript({ entry }) {
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
         const main = chunks.find((chunk) => chunk.isEntry && chunk.moduleIds.includes(entry))
         if (!main) return
+        const target = main.fileName.slice(main.fileName.lastIndexOf('/') + 1)
+        const classic = new Set(chunks.filter((chunk) => chunk !== main && listedInTable(chunk)).map((chunk) => chunk.fileName))
         for (const chunk of chunks) {
           if (chunk === main) continue
-          const uses = chunk.imports.includes(main.fileName) || chunk.dynamicImports.includes(main.fileName)
-          if (!uses) continue
+          // A classic chunk is loaded by the shell alone: no other chunk may import it.
+          const importer = [...chunk.imports, ...chunk.dynamicImports].find((file) => classic.has(file))
+          if (importer) fail(`${chunk.fileName} imports ${importer}, which the shell loads as a classic script`)
+          const uses = chunk.imports.includes(main.fileName)
+          if (!uses && !classic.has(chunk.fileName)) continue
           const base = chunk.fileName.slice(0, chunk.fileName.lastIndexOf('/') + 1)
-          const target = main.fileName.slice(main.fileName.lastIndexOf('/') + 1)
           if (!main.fileName.startsWith(base)) fail(`${chunk.fileName} and the entry lie in different folders`)
           chunk.code = importsFromEntry(chunk.code, (specifier) => specifier === `./${target}`, fail)
+          if (classic.has(chunk.fileName)) chunk.code = classicScript(chunk.code, fail, 'chunk')
           if (chunk.code.includes(`./${target}`)) fail(`${chunk.fileName} still names the entry's file`)
         }
-        main.code = classicEntry(main.code, fail)
+        main.code = classicScript(main.code, fail)
         // The document's tag for it, which the HTML step wrote before this hook.
-        const tag = new RegExp(`<script type="module" crossorigin src="([^"]*/${main.fileName.replace(/^.*\//, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')})"></script>`)
+        const tag = new RegExp(`<script type="module" crossorigin src="([^"]*/${target.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')})"></script>`)
         for (const file of Object.values(bundle)) {
           if (file.type !== 'asset' || !file.fileName.endsWith('.html') || typeof file.source !== 'string' || !file.source.includes(main.fileName)) continue
           if (!tag.test(file.source)) fail(`${file.fileName} does not load the entry as a module script`)

@@ -8,9 +8,11 @@
 // when the entry starts to run. Loads are as the bench's: unthrottled, every file fetched
 // anew (no-store), app and snapshot alternating. With --variants the snapshot is also
 // loaded without its pictures and with them written into the document, which puts a
-// figure on what the pictures' own documents cost.
+// figure on what the pictures' own documents cost; --without-pictures answers every SVG
+// file with a 404, for the same in the app.
 //
 //   node scripts/profile-webkit.mjs [--dir .bench/dist] [--routes Name,Name] [--runs N] [--variants] [--files]
+//                                   [--without-pictures]
 import { readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
@@ -29,6 +31,7 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '10' },
     variants: { type: 'boolean', default: false },
     files: { type: 'boolean', default: false },
+    'without-pictures': { type: 'boolean', default: false },
   },
 })
 const opts = {
@@ -37,6 +40,7 @@ const opts = {
   runs: Math.max(1, Number(values.runs)),
   variants: Boolean(values.variants),
   files: Boolean(values.files),
+  withoutPictures: Boolean(values['without-pictures']),
 }
 
 /** @param {string} file */
@@ -160,7 +164,12 @@ async function main() {
     chromeServer.close()
   }
 
-  const { server, url: base } = await serveFolder(opts.dir, { hostScript: hostFile, noStore: true })
+  const { server, url: base } = await serveFolder(opts.dir, {
+    hostScript: hostFile,
+    noStore: true,
+    // What drawing the pictures costs the first frame: none of them arrives.
+    fault: opts.withoutPictures ? (/** @type {string} */ path) => (path.endsWith('.svg') ? 404 : undefined) : undefined,
+  })
   const session = await startWebKit()
   let loads = 0
   /** @param {string} url @returns {Promise<Load | null>} */

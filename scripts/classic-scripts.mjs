@@ -19,6 +19,8 @@ export const ENTRY_EXPORTS = '__quillarbexEntry'
 /** The global each classic chunk leaves its exports on, under its own address (src/shell/builtFiles.ts reads it). */
 export const CHUNK_EXPORTS = '__quillarbexChunks'
 const SCRIPT_URL = '__quillarbexScript'
+/** How each classic script begins, after its compile hint: its own address, read while it runs. */
+export const CLASSIC_OPENING = `(function(){"use strict";var ${SCRIPT_URL}=document.currentScript.src;`
 
 /**
  * @typedef {{ type: string, start: number, end: number, [key: string]: any }} AstNode
@@ -99,6 +101,12 @@ const nameOf = (node) => (node.type === 'Identifier' ? String(node.name) : Strin
  * @param {string} code @param {(message: string) => never} fail @param {'entry' | 'chunk'} [kind]
  */
 export function classicScript(code, fail, kind = 'entry') {
+  const { edits, suffix } = classicEdits(code, fail, kind)
+  return applyEdits(code, edits) + suffix
+}
+
+/** What classicScript changes: edits within lines, and the lines it adds at the end. @param {string} code @param {(message: string) => never} fail @param {'entry' | 'chunk'} kind */
+function classicEdits(code, fail, kind) {
   const ast = /** @type {AstNode} */ (/** @type {unknown} */ (parseAst(code)))
   /** @type {Edit[]} */
   const edits = []
@@ -129,13 +137,21 @@ export function classicScript(code, fail, kind = 'entry') {
   // A page reads each import once, when it loads: a binding the entry changes later would go stale there.
   const live = exported.filter(([local]) => reassignable.has(local) && assigned.has(local)).map(([local]) => local)
   if (live.length > 0) fail(`the ${kind} exports bindings it may reassign, which a page would read only once: ${live.join(', ')}`)
-  for (const edit of edits) if (edit.start < 0 || edit.end > code.length) fail(`an edit of the ${kind} falls outside its code`)
-  const body = applyEdits(code, edits)
   const table = exported.map(([local, name]) => `${JSON.stringify(name)}:${local}`).join(',')
-  // The compile hint stays the first line; the body keeps module code's strict mode.
-  const hint = /^\/\/#[^\n]*\n/.exec(body)?.[0] ?? ''
+  // A compile hint stays the first line; the body keeps module code's strict mode.
+  const hint = /^\/\/#[^\n]*\n/.exec(code)?.[0] ?? ''
+  edits.push({ start: hint.length, end: hint.length, text: CLASSIC_OPENING })
   const target = kind === 'entry' ? `self.${ENTRY_EXPORTS}` : `(self.${CHUNK_EXPORTS}||(self.${CHUNK_EXPORTS}={}))[${SCRIPT_URL}]`
-  return `${hint}(function(){"use strict";var ${SCRIPT_URL}=document.currentScript.src;${body.slice(hint.length)}\n${target}=Object.freeze({${table}})})();\n`
+  return { edits: checked(code, edits, fail), suffix: `\n${target}=Object.freeze({${table}})})();\n` }
+}
+
+/** Edits within the code and within one line each, so a source map needs only its columns moved. @param {string} code @param {Edit[]} edits @param {(message: string) => never} fail */
+function checked(code, edits, fail) {
+  for (const edit of edits) {
+    if (edit.start < 0 || edit.end > code.length || edit.end < edit.start) fail('an edit falls outside the code')
+    if (code.slice(edit.start, edit.end).includes('\n') || edit.text.includes('\n')) fail('an edit spans lines')
+  }
+  return edits
 }
 
 /**
@@ -143,6 +159,11 @@ export function classicScript(code, fail, kind = 'entry') {
  * @param {string} code @param {(specifier: string) => boolean} isEntry @param {(message: string) => never} fail
  */
 export function importsFromEntry(code, isEntry, fail) {
+  return applyEdits(code, entryImportEdits(code, isEntry, fail))
+}
+
+/** @param {string} code @param {(specifier: string) => boolean} isEntry @param {(message: string) => never} fail */
+function entryImportEdits(code, isEntry, fail) {
   const ast = /** @type {AstNode} */ (/** @type {unknown} */ (parseAst(code)))
   /** @type {Edit[]} */
   const edits = []
@@ -159,7 +180,108 @@ export function importsFromEntry(code, isEntry, fail) {
     if (!code.slice(node.start, node.end).startsWith('import')) fail('the positions of a chunk do not match its code')
     edits.push({ start: node.start, end: node.end, text: names.length > 0 ? `const{${names.join(',')}}=self.${ENTRY_EXPORTS};` : '' })
   }
-  return edits.length > 0 ? applyEdits(code, edits) : code
+  return checked(code, edits, fail)
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+
+/** A source map's mappings as absolute segments per generated line. @param {string} mappings */
+function decodeMappings(mappings) {
+  const at = [0, 0, 0, 0, 0]
+  return mappings.split(';').map((line) => {
+    at[0] = 0
+    return line
+      .split(',')
+      .filter((segment) => segment !== '')
+      .map((segment) => {
+        /** @type {number[]} */
+        const fields = []
+        let value = 0
+        let shift = 0
+        for (const char of segment) {
+          const digit = BASE64.indexOf(char)
+          value += (digit & 31) << shift
+          shift += 5
+          if (digit & 32) continue
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1)
+          value = 0
+          shift = 0
+        }
+        fields.forEach((delta, i) => (at[i] = (at[i] ?? 0) + delta))
+        return at.slice(0, fields.length)
+      })
+  })
+}
+
+/** @param {number[][][]} lines */
+function encodeMappings(lines) {
+  const at = [0, 0, 0, 0, 0]
+  const vlq = (/** @type {number} */ n) => {
+    let value = n < 0 ? (-n << 1) | 1 : n << 1
+    let out = ''
+    do {
+      let digit = value & 31
+      value >>>= 5
+      if (value > 0) digit |= 32
+      out += BASE64[digit]
+    } while (value > 0)
+    return out
+  }
+  return lines
+    .map((segments) => {
+      at[0] = 0
+      return segments
+        .map((segment) =>
+          segment
+            .map((value, i) => {
+              const delta = value - (at[i] ?? 0)
+              at[i] = value
+              return vlq(delta)
+            })
+            .join(''),
+        )
+        .join(',')
+    })
+    .join(';')
+}
+
+/**
+ * Mappings for the code after edits within lines: a column after an edit moves by what
+ * the edit added, one inside a replaced stretch goes to its start.
+ * @param {string} mappings @param {string} code the code before the edits @param {Edit[]} edits
+ */
+export function shiftMappings(mappings, code, edits) {
+  const lineStarts = [0]
+  for (let i = code.indexOf('\n'); i >= 0; i = code.indexOf('\n', i + 1)) lineStarts.push(i + 1)
+  const lineOf = (/** @type {number} */ offset) => {
+    let line = 0
+    while (line + 1 < lineStarts.length && (lineStarts[line + 1] ?? Infinity) <= offset) line++
+    return line
+  }
+  /** @type {Map<number, { from: number, to: number, delta: number }[]>} */
+  const byLine = new Map()
+  for (const edit of edits) {
+    const line = lineOf(edit.start)
+    const first = lineStarts[line] ?? 0
+    const list = byLine.get(line) ?? []
+    list.push({ from: edit.start - first, to: edit.end - first, delta: edit.text.length - (edit.end - edit.start) })
+    byLine.set(line, list)
+  }
+  const lines = decodeMappings(mappings)
+  for (const [line, list] of byLine) {
+    const segments = lines[line]
+    if (!segments) continue
+    for (const segment of segments) {
+      const column = segment[0] ?? 0
+      let moved = column
+      for (const edit of list) {
+        if (column >= edit.to) moved += edit.delta
+        else if (column >= edit.from) moved = moved - (column - edit.from)
+      }
+      segment[0] = moved
+    }
+  }
+  return encodeMappings(lines)
 }
 
 /**
@@ -176,6 +298,15 @@ export function classicScripts({ entry }) {
       order: 'post',
       handler(_options, bundle) {
         const fail = (/** @type {string} */ message) => this.error(message)
+        /** The chunk's code edited, and its source map (npm start's, written already) to match. @param {import('vite').Rollup.OutputChunk} chunk @param {Edit[]} edits @param {string} [suffix] */
+        const rewrite = (chunk, edits, suffix = '') => {
+          const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source)
+            map.source = JSON.stringify({ ...parsed, mappings: shiftMappings(parsed.mappings, chunk.code, edits) })
+          }
+          chunk.code = applyEdits(chunk.code, edits) + suffix
+        }
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
         const main = chunks.find((chunk) => chunk.isEntry && chunk.moduleIds.includes(entry))
         if (!main) return
@@ -190,11 +321,15 @@ export function classicScripts({ entry }) {
           if (!uses && !classic.has(chunk.fileName)) continue
           const base = chunk.fileName.slice(0, chunk.fileName.lastIndexOf('/') + 1)
           if (!main.fileName.startsWith(base)) fail(`${chunk.fileName} and the entry lie in different folders`)
-          chunk.code = importsFromEntry(chunk.code, (specifier) => specifier === `./${target}`, fail)
-          if (classic.has(chunk.fileName)) chunk.code = classicScript(chunk.code, fail, 'chunk')
+          rewrite(chunk, entryImportEdits(chunk.code, (specifier) => specifier === `./${target}`, fail))
+          if (classic.has(chunk.fileName)) {
+            const { edits, suffix } = classicEdits(chunk.code, fail, 'chunk')
+            rewrite(chunk, edits, suffix)
+          }
           if (chunk.code.includes(`./${target}`)) fail(`${chunk.fileName} still names the entry's file`)
         }
-        main.code = classicScript(main.code, fail)
+        const { edits, suffix } = classicEdits(main.code, fail, 'entry')
+        rewrite(main, edits, suffix)
         // The document's tag for it, which the HTML step wrote before this hook.
         const tag = new RegExp(`<script type="module" crossorigin src="([^"]*/${target.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')})"></script>`)
         for (const file of Object.values(bundle)) {

@@ -1,7 +1,7 @@
 import { Script, createContext } from 'node:vm'
 import { describe, expect, test } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { CHUNK_EXPORTS, ENTRY_EXPORTS, classicScript, importsFromEntry } from './classic-scripts.mjs'
+import { CHUNK_EXPORTS, ENTRY_EXPORTS, classicScript, importsFromEntry, shiftMappings } from './classic-scripts.mjs'
 
 const fail = (message: string): never => {
   throw new Error(message)
@@ -93,5 +93,18 @@ describe('chunks that import the entry', () => {
     ['a re-export', 'export{a}from"./index-abc.js";', /re-exports from the entry/],
   ])('refuse %s of the entry', (_label, code, message) => {
     expect(() => importsFromEntry(code, isEntry, fail)).toThrow(message)
+  })
+})
+
+describe('source maps of the rewritten chunks', () => {
+  // "AAAA,IAAI;AACA": line 1 maps columns 0 and 4 to columns 0 and 4 of the source; line 2 column 0 to its line 2.
+  const code = 'abc;def\nghi'
+  test.each([
+    ['a longer replacement moves what follows it', { start: 0, end: 3, text: 'xxxxx' }, 'AAAA,MAAI;AACA'],
+    ['an insertion at the start moves the whole line', { start: 0, end: 0, text: '12345' }, 'KAAA,IAAI;AACA'],
+    ['a column inside a replaced stretch goes to its start', { start: 3, end: 6, text: '' }, 'AAAA,GAAI;AACA'],
+    ['an edit on the second line leaves the first alone', { start: 8, end: 8, text: '()' }, 'AAAA,IAAI;EACA'],
+  ])('%s', (_label, edit, mappings) => {
+    expect(shiftMappings('AAAA,IAAI;AACA', code, [edit])).toBe(mappings)
   })
 })

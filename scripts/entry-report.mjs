@@ -8,6 +8,7 @@
 // the figures add up to the gzip of the whole file, the figure the budget test counts.
 // Then the same figures by the rows of the README's boot table.
 import { build } from 'vite'
+import { CLASSIC_OPENING, ENTRY_EXPORTS } from './classic-scripts.mjs'
 import { gzipSync } from 'node:zlib'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -118,11 +119,17 @@ try {
  * @param {string} mapped @param {string} written @param {string[]} owner
  */
 function align(mapped, written, owner) {
+  // As a classic script, the entry's exports statement became its closing lines.
+  const closing = written.lastIndexOf(`\nself.${ENTRY_EXPORTS}=`)
+  const exports = mapped.search(/export\s*\{[^}]*\};?\s*$/)
+  if (closing >= 0 && exports >= 0) return [...align(mapped.slice(0, exports), written.slice(0, closing), owner), ...new Array(written.length - closing).fill(BUNDLER)]
   const head = written.indexOf(mapped.slice(0, 32))
   if (head < 0) throw new Error('the entry as written does not hold the code the map describes')
   const hint = written.indexOf('\n') + 1
+  // The classic script's opening and closing (scripts/classic-scripts.mjs) are the bundler's too.
+  const opening = written.startsWith(CLASSIC_OPENING, hint) ? CLASSIC_OPENING.length : 0
   /** @type {string[]} */
-  const out = [...new Array(hint).fill(BUNDLER), ...new Array(head - hint).fill(PRELOAD_LIST)]
+  const out = [...new Array(hint + opening).fill(BUNDLER), ...new Array(head - hint - opening).fill(PRELOAD_LIST)]
   let i = 0
   let j = head
   while (i < mapped.length) {

@@ -9,6 +9,7 @@
 // Then the same figures by the rows of the README's boot table.
 import { build } from 'vite'
 import { CLASSIC_OPENING, ENTRY_EXPORTS } from './classic-scripts.mjs'
+import { decodeMappings } from './source-maps.mjs'
 import { gzipSync } from 'node:zlib'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -36,37 +37,6 @@ const README_ROWS = /** @type {const} */ ([
   ['shell: `App`, `NavigationBar`, bar, page entry, registry, navigation, start', /^src\/|plugin-vue/],
   ["Vite's preload helper and its list of files, the bundler's glue", /^\(/],
 ])
-
-/** @param {string} text @returns {number[][][]} per generated line, segments [column, source, ...] */
-function decodeMappings(text) {
-  const digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
-  let source = 0
-  return text.split(';').map((line) => {
-    let column = 0
-    return line
-      .split(',')
-      .filter(Boolean)
-      .map((segment) => {
-        /** @type {number[]} */
-        const values = []
-        let value = 0
-        let shift = 0
-        for (const char of segment) {
-          const digit = digits.indexOf(char)
-          value += (digit & 31) << shift
-          if (digit & 32) shift += 5
-          else {
-            values.push(value & 1 ? -(value >>> 1) : value >>> 1)
-            value = 0
-            shift = 0
-          }
-        }
-        column += values[0] ?? 0
-        if (values.length > 1) source += values[1] ?? 0
-        return values.length > 1 ? [column, source] : [column, -1]
-      })
-  })
-}
 
 /** @param {string} id */
 const shortName = (id) => relative(root, id).replace(/^.*node_modules\//, '').replace(/\?.*$/, '')
@@ -116,7 +86,7 @@ try {
  * before it, and markers (Vite's preload lists, the built-files token) become their
  * text; such a text is the marker's owner's. Walks both, finding the code again after
  * each edit by the next 32 units of it.
- * @param {string} mapped @param {string} written @param {string[]} owner
+ * @param {string} mapped @param {string} written @param {string[]} owner @returns {string[]}
  */
 function align(mapped, written, owner) {
   // As a classic script, the entry's exports statement became its closing lines.

@@ -43,7 +43,25 @@ export const routes: RouteRecord[] = buildRoutes()
  * come in while the rest of the boot runs; the router then finds them loaded or loading.
  */
 export function loadOpeningRoute(): void {
-  const path = normalRoute(routePath(location.hash.slice(1) || '/'))
-  const record = routes.find((r) => normalRoute(r.path) === path)
+  const record = recordOf(openingPath())
   if (record && 'load' in record) void record.load().catch(() => undefined)
+}
+
+const openingPath = (): string => normalRoute(routePath(location.hash.slice(1) || '/'))
+const recordOf = (path: string): RouteRecord | undefined => routes.find((r) => normalRoute(r.path) === path)
+
+/**
+ * A view opened on the placeholder is one a host keeps open ahead of time (README, "A
+ * web view kept open ahead of time"). Once its document has loaded, it loads every
+ * page and its texts too, so that the switch to a route only draws the page. A load
+ * that fails is forgotten, and the switch asks again.
+ */
+export function loadPagesAhead(): void {
+  if (openingPath() !== normalRoute('/')) return
+  const all = (): void => {
+    for (const record of routes) if ('load' in record) void record.load().catch(() => undefined)
+  }
+  // After the load event's own task, so the placeholder's first frame comes first.
+  if (document.readyState === 'complete') setTimeout(all)
+  else addEventListener('load', () => setTimeout(all), { once: true })
 }

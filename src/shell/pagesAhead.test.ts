@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+
+// A view kept open ahead of time on the placeholder loads every page once its document
+// has loaded, so that the switch only draws; a view opened on a route loads its own.
+
+const built = vi.hoisted(() => ({
+  failing: new Set<string>(),
+  pages: [] as string[],
+}))
+
+vi.mock('./builtFiles', () => ({
+  loadBuiltPage: (name: string) => {
+    built.pages.push(name)
+    return built.failing.has(name) ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve({ default: { name } })
+  },
+  loadBuiltTexts: () => Promise.resolve({}),
+}))
+
+async function freshRoutes(hash: string) {
+  location.hash = hash
+  vi.resetModules()
+  return import('./routes')
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  built.failing.clear()
+  built.pages.length = 0
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  location.hash = ''
+})
+
+describe('pages loaded ahead', () => {
+  test('a view on the placeholder loads every page after its load, not during its boot', async () => {
+    const { loadPagesAhead, routes } = await freshRoutes('#/')
+    loadPagesAhead()
+    expect(built.pages).toEqual([])
+    await vi.runAllTimersAsync()
+    expect(built.pages).toEqual(routes.filter((r) => 'load' in r).map((r) => r.name))
+  })
+
+  test.each(['#/device', '#/mypage/set'])('a view opened on %s loads no other page', async (hash) => {
+    const { loadPagesAhead } = await freshRoutes(hash)
+    loadPagesAhead()
+    await vi.runAllTimersAsync()
+    expect(built.pages).toEqual([])
+  })
+
+  test('a page that failed to load ahead is asked for again at the switch; one that loaded is not', async () => {
+    built.failing.add('Device')
+    const { loadPagesAhead, routes } = await freshRoutes('#/')
+    loadPagesAhead()
+    await vi.runAllTimersAsync()
+    built.failing.clear()
+    const load = (name: string) => {
+      const record = routes.find((r) => r.name === name)
+      if (!record || !('load' in record)) throw new Error(`no loader for ${name}`)
+      return record.load()
+    }
+    await expect(load('Device')).resolves.toEqual({ default: { name: 'Device' } })
+    await load('DeviceSetting')
+    expect(built.pages.filter((n) => n === 'Device')).toHaveLength(2)
+    expect(built.pages.filter((n) => n === 'DeviceSetting')).toHaveLength(1)
+  })
+})

@@ -397,8 +397,9 @@ async function measureRoute(browser, base, name, row, rounds, switchRounds) {
  * document that fetches everything anew (the server answers no-store).
  * @param {string} base @param {string[]} names @param {Record<string, { route: string }>} pages
  * @param {number} rounds @param {string} hostScriptUrl
+ * @param {string} snapshotBase the server the snapshots were drawn from, whose address their pictures name
  */
-async function measureWebKit(base, names, pages, rounds, hostScriptUrl) {
+async function measureWebKit(base, names, pages, rounds, hostScriptUrl, snapshotBase) {
   const { startWebKit } = await load('e2e/support/webkit.ts')
   const session = await startWebKit()
   const readPaint = async () => {
@@ -425,9 +426,10 @@ async function measureWebKit(base, names, pages, rounds, hostScriptUrl) {
   try {
     for (const name of names) {
       const { route } = /** @type {{ route: string }} */ (pages[name])
-      // The snapshot with the stand-in host's script first, as the app gets it here.
+      // The snapshot with the stand-in host's script first, as the app gets it here, and
+      // its pictures from this server: from the other, the document's policy refuses them.
       const file = `${SNAPSHOTS}-${name}-webkit.html`
-      const html = readFileSync(join(APP, `${SNAPSHOTS}-${name}.html`), 'utf8')
+      const html = readFileSync(join(APP, `${SNAPSHOTS}-${name}.html`), 'utf8').split(`${snapshotBase}/`).join('/')
       writeFileSync(join(APP, file), html.replace('<head>', `<head><script src="${hostScriptUrl}"></script>`))
       /** @type {number[]} */
       const a = []
@@ -628,7 +630,7 @@ async function main() {
     if (opts.webkit && webkitAvailable()) {
       const { server: webkitServer, url: webkitBase } = await serveFolder(APP, { hostScript: HOST_SCRIPT, noStore: true })
       try {
-        const webkit = await measureWebKit(webkitBase, names, pages, opts.webkitRounds, HOST_SCRIPT_URL)
+        const webkit = await measureWebKit(webkitBase, names, pages, opts.webkitRounds, HOST_SCRIPT_URL, base)
         for (const r of routes) r.webkit = webkit[r.name]
       } finally {
         webkitServer.close()

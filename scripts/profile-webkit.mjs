@@ -115,7 +115,7 @@ function picturesInline(html) {
     if (!src || !src.endsWith('.svg')) return tag
     let svg
     try {
-      svg = readFileSync(join(opts.dir, src.replace(/^\.\//, '')), 'utf8')
+      svg = readFileSync(join(opts.dir, src.replace(/^\.?\//, '')), 'utf8')
     } catch {
       return tag
     }
@@ -152,11 +152,13 @@ async function main() {
       await page.goto(`${chromeBase}/index.html#${pages[name].route}`)
       await page.waitForFunction(() => document.querySelector('main.page-area > *'))
       await page.waitForTimeout(600)
-      snaps[name] = await page.evaluate(() => {
+      const html = await page.evaluate(() => {
         const copy = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true))
         for (const el of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"][as="script"]')) el.remove()
         return '<!doctype html>\n' + copy.outerHTML
       })
+      // The pictures' addresses are absolute: from WebKit's server, fetched anew like the app's.
+      snaps[name] = html.split(`${chromeBase}/`).join('/')
       await page.close()
     }
   } finally {

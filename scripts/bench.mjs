@@ -595,6 +595,8 @@ function slowPaths(slow) {
 async function main() {
   const opts = options(process.argv.slice(2))
   const started = Date.now()
+  // The commit the figures are of: as it stands when the build starts.
+  const commit = commitNow()
   mkdirSync(BENCH, { recursive: true })
   if (opts.build) await buildAll()
   process.env.E2E_APP_DIR = APP
@@ -701,16 +703,20 @@ async function main() {
   const troubled = routes.filter((r) => r.problems.length > 0)
   for (const r of troubled) console.log(`problems on ${r.route}: ${r.problems.join('; ')}`)
   console.log(`\n${result.seconds} s; results in ${opts.out}`)
-  if (opts.writeDocs) writeDocs([head(result), '', table(routes), '', summary, ...(opts.slow.length > 0 ? ['', slowPaths(slow)] : [])].join('\n'))
+  if (opts.writeDocs) writeDocs([head(result, commit), '', table(routes), '', summary, ...(opts.slow.length > 0 ? ['', slowPaths(slow)] : [])].join('\n'))
 }
 
-/** What the figures were taken with, and at which commit. @param {{ rounds: number, webkitRounds: number, switchRounds: number, caches: string, date: string }} result */
-function head(result) {
+/** The commit checked out, with a note when tracked files differ from it. */
+function commitNow() {
   const git = (/** @type {string[]} */ args) => spawnSync('git', args, { cwd: root, encoding: 'utf8' }).stdout.trim()
-  const commit = git(['rev-parse', '--short', 'HEAD'])
   const changed = git(['status', '--porcelain', '--untracked-files=no']) !== ''
+  return `${git(['rev-parse', '--short', 'HEAD'])}${changed ? ' with changes not committed' : ''}`
+}
+
+/** What the figures were taken with, and at which commit. @param {{ rounds: number, webkitRounds: number, switchRounds: number, caches: string, date: string }} result @param {string} commit */
+function head(result, commit) {
   return (
-    `At commit ${commit}${changed ? ' with changes not committed' : ''} (${result.date.slice(0, 10)}; CPU ${THROTTLE}x, ` +
+    `At commit ${commit} (${result.date.slice(0, 10)}; CPU ${THROTTLE}x, ` +
     `${result.rounds} alternating rounds, ${result.caches} caches; WebKitGTK unthrottled, ${result.webkitRounds} rounds; ` +
     `switch ${result.switchRounds} rounds):`
   )

@@ -91,6 +91,12 @@ function walk(node, visit) {
   for (const child of children(node)) walk(child, visit)
 }
 
+/** A property of an object literal or pattern, as short as it can be written. @param {string} key @param {string} name */
+const property = (key, name) => {
+  const written = /^[A-Za-z_$][\w$]*$/.test(key) ? key : JSON.stringify(key)
+  return written === name ? name : `${written}:${name}`
+}
+
 /** @param {AstNode} node */
 const nameOf = (node) => (node.type === 'Identifier' ? String(node.name) : String(node.value))
 
@@ -124,10 +130,16 @@ function classicEdits(code, fail, kind) {
     if (node.type === 'VariableDeclaration' && node.kind !== 'const') for (const name of node.declarations.flatMap((/** @type {AstNode} */ d) => bound(d.id))) reassignable.add(name)
   }
   const assigned = assignedTopLevel(ast)
+  /** @type {Set<AstNode>} */
+  const urls = new Set()
   walk(ast, (node) => {
-    if (node.type === 'MetaProperty') {
+    if (node.type === 'MemberExpression' && node.object.type === 'MetaProperty' && !node.computed && node.property.name === 'url') {
+      urls.add(node.object)
+      edits.push({ start: node.start, end: node.end, text: SCRIPT_URL })
+    } else if (node.type === 'MetaProperty') {
       if (code.slice(node.start, node.end) !== 'import.meta') fail(`unexpected meta property in the ${kind}`)
-      edits.push({ start: node.start, end: node.end, text: `{url:${SCRIPT_URL}}` })
+      // Read whole, not for its address alone (seen above, before its parts).
+      if (!urls.has(node)) edits.push({ start: node.start, end: node.end, text: `{url:${SCRIPT_URL}}` })
     } else if (node.type === 'ImportExpression' && node.source.type === 'Literal' && String(node.source.value).startsWith('.')) {
       edits.push({ start: node.source.start, end: node.source.end, text: `new URL(${JSON.stringify(node.source.value)},${SCRIPT_URL}).href` })
     } else if (node.type === 'ImportExpression' && node.source.type === 'TemplateLiteral' && node.source.expressions.length === 0) {
@@ -138,7 +150,7 @@ function classicEdits(code, fail, kind) {
   // A page reads each import once, when it loads: a binding the entry changes later would go stale there.
   const live = exported.filter(([local]) => reassignable.has(local) && assigned.has(local)).map(([local]) => local)
   if (live.length > 0) fail(`the ${kind} exports bindings it may reassign, which a page would read only once: ${live.join(', ')}`)
-  const table = exported.map(([local, name]) => `${JSON.stringify(name)}:${local}`).join(',')
+  const table = exported.map(([local, name]) => property(name, local)).join(',')
   // A compile hint stays the first line; the body keeps module code's strict mode.
   const hint = /^\/\/#[^\n]*\n/.exec(code)?.[0] ?? ''
   edits.push({ start: hint.length, end: hint.length, text: CLASSIC_OPENING })
@@ -176,7 +188,7 @@ function entryImportEdits(code, isEntry, fail) {
     const names = []
     for (const s of /** @type {AstNode[]} */ (node.specifiers)) {
       if (s.type !== 'ImportSpecifier') fail(`a chunk imports the entry by ${s.type}`)
-      names.push(`${JSON.stringify(nameOf(s.imported))}:${String(s.local.name)}`)
+      names.push(property(nameOf(s.imported), String(s.local.name)))
     }
     if (!code.slice(node.start, node.end).startsWith('import')) fail('the positions of a chunk do not match its code')
     edits.push({ start: node.start, end: node.end, text: names.length > 0 ? `const{${names.join(',')}}=self.${ENTRY_EXPORTS};` : '' })

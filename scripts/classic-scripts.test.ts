@@ -28,12 +28,12 @@ function run(code: string, global: Record<string, unknown> = {}) {
 
 describe('the entry as a classic script', () => {
   test('its exports reach a chunk through the global, under their exported names', () => {
-    const entry = classicScript('//# hint\nfunction a(){return 1}const b={n:2};export{a as x,b as y};', fail)
+    const entry = classicScript('//# hint\nfunction a(){return 1}const b={n:2},c=3,d=4;export{a as x,b as y,c,d as "d-e"};', fail)
     const { global } = run(entry)
-    const chunk = importsFromEntry('import{x as f,y as g}from"./index-abc.js";self.seen=[f(),g.n];', (s) => s === './index-abc.js', fail)
+    const chunk = importsFromEntry('import{x as f,y as g,c,"d-e" as h}from"./index-abc.js";self.seen=[f(),g.n,c,h];', (s) => s === './index-abc.js', fail)
     expect(chunk).not.toContain('index-abc')
     new Script(chunk).runInContext(global as never)
-    expect(global.seen).toEqual([1, 2])
+    expect(global.seen).toEqual([1, 2, 3, 4])
     expect(Object.isFrozen(global[ENTRY_EXPORTS])).toBe(true)
   })
 
@@ -85,7 +85,7 @@ describe('chunks that import the entry', () => {
     const out = importsFromEntry(code, isEntry, fail)
     expect(out).toContain('import{c}from"./lib.js"')
     expect(out).toContain('export{d as default}')
-    expect(out.startsWith(`const{"a":b}=self.${ENTRY_EXPORTS};`)).toBe(true)
+    expect(out.startsWith(`const{a:b}=self.${ENTRY_EXPORTS};`)).toBe(true)
   })
 
   test.each([

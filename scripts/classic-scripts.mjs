@@ -154,8 +154,13 @@ function classicEdits(code, fail, kind) {
   // A compile hint stays the first line; the body keeps module code's strict mode.
   const hint = /^\/\/#[^\n]*\n/.exec(code)?.[0] ?? ''
   edits.push({ start: hint.length, end: hint.length, text: CLASSIC_OPENING })
-  const target = kind === 'entry' ? `self.${ENTRY_EXPORTS}` : `(self.${CHUNK_EXPORTS}||(self.${CHUNK_EXPORTS}={}))[${SCRIPT_URL}]`
-  return { edits: checked(code, edits, fail), suffix: `\n${target}=Object.freeze({${table}})})();\n` }
+  // Fixed once written, so no later script can hand a page other exports than the entry's.
+  const exports = `{value:Object.freeze({${table}}),enumerable:true}`
+  const suffix =
+    kind === 'entry'
+      ? `\nObject.defineProperty(self,${JSON.stringify(ENTRY_EXPORTS)},${exports})})();\n`
+      : `\nObject.defineProperty(self.${CHUNK_EXPORTS}||Object.defineProperty(self,${JSON.stringify(CHUNK_EXPORTS)},{value:{}}).${CHUNK_EXPORTS},${SCRIPT_URL},${exports})})();\n`
+  return { edits: checked(code, edits, fail), suffix }
 }
 
 /** Edits within the code and within one line each, so a source map needs only its columns moved. @param {string} code @param {Edit[]} edits @param {(message: string) => never} fail */

@@ -14,13 +14,13 @@ const ADDRESS = 'https://app.test/assets/index-abc.js'
  * the global and the specifiers import() got (a stand-in here: a plain script in Node
  * has no loader to import with).
  */
-function run(code: string, global: Record<string, unknown> = {}) {
+function run(code: string, global: Record<string, unknown> = {}, address = ADDRESS) {
   const asked: string[] = []
   const importer = (specifier: string) => {
     asked.push(specifier)
     return Promise.reject(new Error('not loaded here'))
   }
-  const context = createContext({ document: { currentScript: { src: ADDRESS } }, URL, Object, Promise, importer, ...global })
+  const context = createContext({ document: { currentScript: { src: address } }, URL, Object, Promise, importer, ...global })
   context.self = context
   new Script(code.replaceAll('import(', 'importer(')).runInContext(context)
   return { global: context as Record<string, unknown>, asked }
@@ -32,9 +32,13 @@ describe('the entry as a classic script', () => {
     const { global } = run(entry)
     const chunk = importsFromEntry('import{x as f,y as g,c,"d-e" as h}from"./index-abc.js";self.seen=[f(),g.n,c,h];', (s) => s === './index-abc.js', fail)
     expect(chunk).not.toContain('index-abc')
-    new Script(chunk).runInContext(global as never)
+    // In a block, so it can run twice in one global.
+    new Script(`{${chunk}}`).runInContext(global as never)
     expect(global.seen).toEqual([1, 2, 3, 4])
-    expect(Object.isFrozen(global[ENTRY_EXPORTS])).toBe(true)
+    // Fixed once written: a later script cannot swap what pages read.
+    new Script(`self.${ENTRY_EXPORTS}={x(){return 9}};self.${ENTRY_EXPORTS}.x=()=>9`).runInContext(global as never)
+    new Script(`{${chunk}}`).runInContext(global as never)
+    expect(global.seen).toEqual([1, 2, 3, 4])
   })
 
   test('keeps the compile hint as its first line, runs strict, and leaves no name of its own on the global', () => {
@@ -65,6 +69,11 @@ describe('the entry as a classic script', () => {
     const { global } = run(classicScript('const c={a:1};export{c as default};', fail, 'chunk'))
     expect(global[CHUNK_EXPORTS]).toEqual({ [ADDRESS]: { default: { a: 1 } } })
     expect(global[ENTRY_EXPORTS]).toBeUndefined()
+    // A second chunk joins the table; neither can be swapped afterwards.
+    const other = 'https://app.test/assets/Other-d.js'
+    const { global: after } = run(classicScript('const d=2;export{d as default};', fail, 'chunk'), { [CHUNK_EXPORTS]: global[CHUNK_EXPORTS] }, other)
+    new Script(`self.${CHUNK_EXPORTS}[${JSON.stringify(ADDRESS)}]={default:9}`).runInContext(after as never)
+    expect(after[CHUNK_EXPORTS]).toEqual({ [ADDRESS]: { default: { a: 1 } }, [other]: { default: 2 } })
   })
 
   test.each([

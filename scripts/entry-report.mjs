@@ -90,7 +90,7 @@ try {
  */
 function align(mapped, written, owner) {
   // As a classic script, the entry's exports statement became its closing lines.
-  const closing = written.lastIndexOf(`\nself.${ENTRY_EXPORTS}=`)
+  const closing = written.lastIndexOf(`\nObject.defineProperty(self,${JSON.stringify(ENTRY_EXPORTS)},`)
   const exports = mapped.search(/export\s*\{[^}]*\};?\s*$/)
   if (closing >= 0 && exports >= 0) return [...align(mapped.slice(0, exports), written.slice(0, closing), owner), ...new Array(written.length - closing).fill(BUNDLER)]
   const head = written.indexOf(mapped.slice(0, 32))

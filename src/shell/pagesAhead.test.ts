@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 
-// A view kept open ahead of time on the placeholder loads every page once its document
-// has loaded, so that the switch only draws; a view opened on a route loads its own.
+// A view kept open ahead of time on the placeholder loads every page and picture once its
+// document has loaded, so that the switch only draws; a view opened on a route loads its own.
 
 const built = vi.hoisted(() => ({
   failing: new Set<string>(),
   pages: [] as string[],
+  pictures: [] as string[],
 }))
 
 vi.mock('./builtFiles', () => ({
@@ -26,27 +27,42 @@ beforeEach(() => {
   vi.useFakeTimers()
   built.failing.clear()
   built.pages.length = 0
+  built.pictures.length = 0
+  // A picture asked for ahead, as an image whose address is set.
+  vi.stubGlobal(
+    'Image',
+    class {
+      set src(url: string) {
+        built.pictures.push(url)
+      }
+    },
+  )
 })
 
 afterEach(() => {
+  vi.unstubAllGlobals()
   vi.useRealTimers()
   location.hash = ''
 })
 
 describe('pages loaded ahead', () => {
-  test('a view on the placeholder loads every page after its load, not during its boot', async () => {
+  test('a view on the placeholder loads every page and picture after its load, not during its boot', async () => {
     const { loadPagesAhead, routes } = await freshRoutes('#/')
+    const { pictures } = await import('../document/pictures')
     loadPagesAhead()
     expect(built.pages).toEqual([])
+    expect(built.pictures).toEqual([])
     await vi.runAllTimersAsync()
     expect(built.pages).toEqual(routes.filter((r) => 'load' in r).map((r) => r.name))
+    expect(built.pictures.sort()).toEqual([...new Set(Object.values(pictures))].sort())
   })
 
-  test.each(['#/device', '#/mypage/set'])('a view opened on %s loads no other page', async (hash) => {
+  test.each(['#/device', '#/mypage/set'])('a view opened on %s loads no other page nor picture', async (hash) => {
     const { loadPagesAhead } = await freshRoutes(hash)
     loadPagesAhead()
     await vi.runAllTimersAsync()
     expect(built.pages).toEqual([])
+    expect(built.pictures).toEqual([])
   })
 
   test('a page that failed to load ahead is asked for again at the switch; one that loaded is not', async () => {

@@ -4,6 +4,7 @@ import { normalRoute, routePath, type RouteRecord } from './router'
 import { pageFile, pageNames, pages } from './pages'
 import { textsOfArea } from './texts'
 import { loadBuiltPage, loadBuiltTexts } from './builtFiles'
+import { pictures } from '../document/pictures'
 
 // Every page is its own chunk: a web view parses only the shell and the page it shows.
 // Only the pages themselves are globbed; the parts a page is built from live in a
@@ -53,13 +54,15 @@ const recordOf = (path: string): RouteRecord | undefined => routes.find((r) => n
 /**
  * A view opened on the placeholder is one a host keeps open ahead of time (README, "A
  * web view kept open ahead of time"). Once its document has loaded, it loads every
- * page and its texts too, so that the switch to a route only draws the page. A load
- * that fails is forgotten, and the switch asks again.
+ * page, its texts and every picture too, so that the switch to a route only draws the
+ * page. A load that fails is forgotten, and the switch asks again.
  */
 export function loadPagesAhead(): void {
   if (openingPath() !== normalRoute('/')) return
   const all = (): void => {
     for (const record of routes) if ('load' in record) void record.load().catch(() => undefined)
+    // The pictures too: each is a document of its own to fetch and read before it draws.
+    for (const url of new Set(Object.values(pictures))) new Image().src = url
   }
   // After the load event's own task, so the placeholder's first frame comes first.
   if (document.readyState === 'complete') setTimeout(all)

@@ -41,6 +41,7 @@ import { BOOT_BUDGET_KB, bootBytes } from './boot-bytes.mjs'
 import { measurePicker, THROTTLE } from './bench-picker.mjs'
 import { measureHeap } from './bench-heap.mjs'
 import { firstPaint } from './in-page.mjs'
+import { withFigures } from './bench-docs.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 process.chdir(root)
@@ -57,10 +58,8 @@ const RATIO_TARGET = 1.4
 const WEBKIT_RATIO_TARGET = 2
 // A switch of a view kept open shows the page in well under the snapshot's own first paint.
 const SWITCH_TARGET = 0.75
-// Where --write-docs puts the table in docs/performance.md.
+// Where --write-docs puts the table.
 const DOCS = join(root, 'docs/performance.md')
-const DOCS_START = '<!-- bench figures: written by npm run bench -- --write-docs -->'
-const DOCS_END = '<!-- end of bench figures -->'
 const HOST_SCRIPT = join(root, 'e2e/support/routeHost.js')
 const V8_FLAGS = ['--js-flags=--no-enable-lazy-source-positions']
 
@@ -739,11 +738,7 @@ function summaryLine(routes) {
 
 /** The figures into docs/performance.md, in place of those between its markers. @param {string} text */
 function writeDocs(text) {
-  const doc = readFileSync(DOCS, 'utf8')
-  const start = doc.indexOf(DOCS_START)
-  const end = doc.indexOf(DOCS_END)
-  if (start < 0 || end < start) throw new Error(`${DOCS} has no place for the figures: ${DOCS_START} … ${DOCS_END}`)
-  writeFileSync(DOCS, `${doc.slice(0, start + DOCS_START.length)}\n\n${text}\n\n${doc.slice(end)}`)
+  writeFileSync(DOCS, withFigures(readFileSync(DOCS, 'utf8'), text))
   console.log(`figures written into ${DOCS}`)
 }
 

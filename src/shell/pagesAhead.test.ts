@@ -28,12 +28,13 @@ beforeEach(() => {
   built.failing.clear()
   built.pages.length = 0
   built.pictures.length = 0
-  // A picture asked for ahead, as an image whose address is set.
+  // A picture asked for ahead, as an image whose address is set; it loads on the next task.
   vi.stubGlobal(
     'Image',
-    class {
+    class extends EventTarget {
       set src(url: string) {
         built.pictures.push(url)
+        setTimeout(() => this.dispatchEvent(new Event('load')))
       }
     },
   )
@@ -62,6 +63,21 @@ describe('pages loaded ahead', () => {
     loadPagesAhead()
     await vi.runAllTimersAsync()
     expect(built.pages).toEqual([])
+    expect(built.pictures).toEqual([])
+  })
+
+  test('one page at a time, and the switch ends it: what is left stays unloaded', async () => {
+    // Each page's load and each picture's is a task of its own, so a switch waits for one at most.
+    const { loadPagesAhead, routes } = await freshRoutes('#/')
+    loadPagesAhead()
+    await vi.advanceTimersToNextTimerAsync()
+    await vi.advanceTimersToNextTimerAsync()
+    const before = [...built.pages]
+    expect(before.length).toBeGreaterThan(0)
+    expect(before.length).toBeLessThan(routes.filter((r) => 'load' in r).length)
+    location.hash = '#/device'
+    await vi.runAllTimersAsync()
+    expect(built.pages).toEqual(before)
     expect(built.pictures).toEqual([])
   })
 

@@ -55,16 +55,32 @@ const recordOf = (path: string): RouteRecord | undefined => routes.find((r) => n
  * A view opened on the placeholder is one a host keeps open ahead of time (README, "A
  * web view kept open ahead of time"). Once its document has loaded, it loads every
  * page, its texts and every picture too, so that the switch to a route only draws the
- * page. A load that fails is forgotten, and the switch asks again.
+ * page. One page at a time, each in a task of its own, so that a switch that comes
+ * meanwhile waits for one page at most; the switch ends it. A load that fails is
+ * forgotten, and the switch asks again.
  */
 export function loadPagesAhead(): void {
   if (openingPath() !== normalRoute('/')) return
-  const all = (): void => {
-    for (const record of routes) if ('load' in record) void record.load().catch(() => undefined)
-    // The pictures too: each is a document of its own to fetch and read before it draws.
-    for (const url of new Set(Object.values(pictures))) new Image().src = url
+  const waiting = routes.filter((record) => 'load' in record)
+  // The pictures after the pages: each is a document of its own to fetch and read.
+  const unread = [...new Set(Object.values(pictures))]
+  const placeholder = (): boolean => openingPath() === normalRoute('/')
+  const later = (): void => void setTimeout(next)
+  function next(): void {
+    if (!placeholder()) return
+    const record = waiting.shift()
+    if (record && 'load' in record) {
+      void record.load().then(later, later)
+      return
+    }
+    const url = unread.shift()
+    if (url === undefined) return
+    const picture = new Image()
+    picture.addEventListener('load', later, { once: true })
+    picture.addEventListener('error', later, { once: true })
+    picture.src = url
   }
   // After the load event's own task, so the placeholder's first frame comes first.
-  if (document.readyState === 'complete') setTimeout(all)
-  else addEventListener('load', () => setTimeout(all), { once: true })
+  if (document.readyState === 'complete') setTimeout(next)
+  else addEventListener('load', () => setTimeout(next), { once: true })
 }

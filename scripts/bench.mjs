@@ -19,7 +19,8 @@
 //
 //   node scripts/bench.mjs [--out FILE] [--rounds N] [--routes Name,Name] [--slow picker,home,messages,heap]
 //                          [--size-rounds N] [--skip-slow] [--no-build] [--warm]
-//                          [--no-webkit] [--webkit-rounds N] [--switch-rounds N] [--write-docs]
+//                          [--no-webkit] [--webkit-rounds N] [--switch-rounds N] [--switch-after MS] [--write-docs]
+// --switch-after sets how long the kept view has been open, from the placeholder shown (300).
 // --write-docs writes the table and its summary into docs/performance.md between its
 // markers, with the commit the bench ran at.
 // --warm loads every page in one browser context, as a web view process whose HTTP and
@@ -74,7 +75,7 @@ function options(argv) {
   /**
    * @type {{
    *   out: string, rounds: number, routes: string[] | null, build: boolean, slow: string[], sizeRounds: number,
-   *   webkit: boolean, webkitRounds: number, switchRounds: number, warm?: boolean, writeDocs?: boolean,
+   *   webkit: boolean, webkitRounds: number, switchRounds: number, switchAfter: number, warm?: boolean, writeDocs?: boolean,
    * }}
    */
   const out = {
@@ -87,6 +88,7 @@ function options(argv) {
     webkit: true,
     webkitRounds: 0,
     switchRounds: 5,
+    switchAfter: 300,
   }
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]
@@ -107,6 +109,7 @@ function options(argv) {
     else if (arg === '--webkit-rounds') out.webkitRounds = Math.max(1, Number(value()))
     else if (arg === '--switch-rounds') out.switchRounds = Math.max(1, Number(value()))
     else if (arg === '--write-docs') out.writeDocs = true
+    else if (arg === '--switch-after') out.switchAfter = Math.max(0, Number(value()))
     else throw new Error(`unknown option ${arg}`)
   }
   if (!out.webkitRounds) out.webkitRounds = out.rounds
@@ -268,8 +271,9 @@ async function loadApp(browser, url, key, shownKey) {
  * A view opened on "/" ahead of time, then switched to the route as a host does it:
  * the globals written and the fragment set. Ms from the switch to the page shown.
  * @param {Browser} browser @param {string} base @param {string} route @param {string | undefined} shownKey
+ * @param {number} switchAfter ms from the placeholder shown to the switch
  */
-async function loadSwitch(browser, base, route, shownKey) {
+async function loadSwitch(browser, base, route, shownKey, switchAfter) {
   const page = await throttled(browser, async (p) => {
     await withHost(p)
     await p.addInitScript(watchShown, { key: shownKey, start: false })
@@ -278,7 +282,7 @@ async function loadSwitch(browser, base, route, shownKey) {
     await page.goto(`${base}/index.html#/`)
     await page.waitForSelector('.hello')
     // Kept open ahead of time: the boot is over when the user moves on.
-    await page.waitForTimeout(300)
+    await page.waitForTimeout(switchAfter)
     await page.evaluate((to) => {
       const bench = window.__bench
       const params = window.__routeHost.params[to]
@@ -333,9 +337,9 @@ async function snapshot(browser, base, name, route, key) {
 
 /**
  * @param {Browser} browser @param {string} base @param {string} name
- * @param {{ route: string, key?: string }} row @param {number} rounds @param {number} switchRounds
+ * @param {{ route: string, key?: string }} row @param {number} rounds @param {number} switchRounds @param {number} switchAfter
  */
-async function measureRoute(browser, base, name, row, rounds, switchRounds) {
+async function measureRoute(browser, base, name, row, rounds, switchRounds, switchAfter) {
   const key = row.key ?? '_app'
   const shownKey = row.key
   const appUrl = `${base}/index.html#${row.route}`
@@ -378,7 +382,7 @@ async function measureRoute(browser, base, name, row, rounds, switchRounds) {
     for (const p of a.problems) problems.add(p)
   }
   // "/" itself is what a kept view shows already: nothing to switch to.
-  if (row.route !== '/') for (let round = 0; round < switchRounds; round++) switched.push(await loadSwitch(browser, base, row.route, shownKey))
+  if (row.route !== '/') for (let round = 0; round < switchRounds; round++) switched.push(await loadSwitch(browser, base, row.route, shownKey, switchAfter))
   return {
     fcpMs: median(app),
     snapshotFcpMs: median(snap),
@@ -622,7 +626,7 @@ async function main() {
   try {
     for (const name of names) {
       const row = pages[name]
-      const timing = await measureRoute(browser, base, name, row, opts.rounds, opts.switchRounds)
+      const timing = await measureRoute(browser, base, name, row, opts.rounds, opts.switchRounds, opts.switchAfter)
       const { files: _files, ...size } = /** @type {(typeof bytes)[string]} */ (bytes[name])
       routes.push({ name, route: row.route, ...size, ...timing })
       process.stderr.write(`${row.route} ${timing.ratio.toFixed(2)}\n`)
@@ -683,6 +687,7 @@ async function main() {
     rounds: opts.rounds,
     webkitRounds: opts.webkitRounds,
     switchRounds: opts.switchRounds,
+    switchAfterMs: opts.switchAfter,
     caches: opts.warm ? 'warm' : 'cold',
     viewport: VIEWPORT,
     seconds: Math.round((Date.now() - started) / 1000),
@@ -712,12 +717,12 @@ function commitNow() {
   return `${git(['rev-parse', '--short', 'HEAD'])}${changed ? ' with changes not committed' : ''}`
 }
 
-/** What the figures were taken with, and at which commit. @param {{ rounds: number, webkitRounds: number, switchRounds: number, caches: string, date: string }} result @param {string} commit */
+/** What the figures were taken with, and at which commit. @param {{ rounds: number, webkitRounds: number, switchRounds: number, switchAfterMs: number, caches: string, date: string }} result @param {string} commit */
 function head(result, commit) {
   return (
     `At commit ${commit} (${result.date.slice(0, 10)}; CPU ${THROTTLE}x, ` +
     `${result.rounds} alternating rounds, ${result.caches} caches; WebKitGTK unthrottled, ${result.webkitRounds} rounds; ` +
-    `switch ${result.switchRounds} rounds):`
+    `switch ${result.switchRounds} rounds, ${result.switchAfterMs} ms after the placeholder showed):`
   )
 }
 

@@ -5,6 +5,7 @@ import { bodyFields, type ApiPath } from '../host/businessApi'
 import { businessCalls } from './businessCalls'
 import { pageNames, pages, returnData, type PageName, type PageRow } from './pages'
 import { RETRY_QUERY } from './builtFiles'
+import { CHUNK_EXPORTS, ENTRY_EXPORTS } from '../../scripts/classic-scripts.mjs'
 import { addFailCodes, lockOutcomes, ReportCode } from '../lock/reports'
 
 // Native teams build hosts from the README's host contract, so each of its tables must
@@ -163,6 +164,12 @@ describe('README registry', () => {
   test('names every helper operation on native, in its order', async () => {
     const { helpers } = await import('./helper')
     expect(paragraph('Helper operations on `native`')).toEqual(Object.keys(helpers))
+  })
+})
+
+describe('README globals of the build', () => {
+  test('names the two globals the scripts hand their code through', () => {
+    expect(readmeText).toContain(`through two more globals, \`${ENTRY_EXPORTS}\` and \`${CHUNK_EXPORTS}\`;`)
   })
 })
 

@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
+import { decodeMappings } from './source-maps.mjs'
 
 // npm start builds with hidden source maps. The build puts a line of its own above each
 // chunk's code, so each map must say so, or every position is a line off.
@@ -18,32 +19,6 @@ beforeAll(async () => {
 
 afterAll(() => rmSync(work, { recursive: true, force: true }))
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
-
-/** The segments of each generated line: [column, source, source line, source column], each absolute. */
-function decode(mappings: string): number[][][] {
-  const at = [0, 0, 0, 0]
-  return mappings.split(';').map((line) => {
-    at[0] = 0
-    return line.split(',').filter((s) => s !== '').map((segment) => {
-      const fields: number[] = []
-      let value = 0
-      let shift = 0
-      for (const char of segment) {
-        const digit = BASE64.indexOf(char)
-        value += (digit & 31) << shift
-        shift += 5
-        if (digit & 32) continue
-        fields.push(value & 1 ? -(value >> 1) : value >> 1)
-        value = 0
-        shift = 0
-      }
-      fields.forEach((delta, i) => (at[i] = (at[i] ?? 0) + delta))
-      return at.slice(0, 4)
-    })
-  })
-}
-
 describe('source maps of the build', () => {
   test('a text of a page maps back to its line in the page', () => {
     const file = readdirSync(join(out, 'assets')).find((name) => /^HelloWorld-.*\.js$/.test(name))!
@@ -54,7 +29,7 @@ describe('source maps of the build', () => {
     const lines = code.split('\n')
     const line = lines.findIndex((text) => text.includes('`Welcome`'))
     const column = lines[line]!.indexOf('`Welcome`')
-    const segment = decode(map.mappings)[line]!.filter(([col = 0]) => col <= column).at(-1)!
+    const segment = decodeMappings(map.mappings)[line]!.filter(([col = 0]) => col <= column).at(-1)!
     const page = readFileSync(resolve('src/pages/HelloWorld.vue'), 'utf8').split('\n')
     expect(map.sources[segment[1]!]).toMatch(/src\/pages\/HelloWorld\.vue$/)
     expect(page[segment[2]!]).toContain('<h2>Welcome</h2>')

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { routeHostPerFile } from './support/routeHostSuite'
 import { builtPages } from './support/routes'
-import { focusOrder, misnamedIconButtons, openRoute, outOfOrder, axeFindings, settle, type Appearance, type HostChanges } from './support/a11y'
+import { focusOrder, misnamedIconButtons, openRoute, outOfOrder, axeFindings, pushAlarm, settle, tap, type Appearance, type HostChanges } from './support/a11y'
 import type { PageName } from '../src/shell/pages'
 
 // Every route with axe-core: no critical or serious finding, keyboard focus that follows
@@ -48,7 +48,6 @@ const alarms = [
   { msgid: 1, content: 'Alarm Hall', crtime: '2024-03-01 08:00:00' },
   { msgid: 2, content: 'Alarm Hall', crtime: '2024-03-01 09:00:00' },
 ]
-const tap = (selector: string) => (page: Page) => page.locator(selector).first().click()
 const edit = tap('button[aria-label="Edit"]')
 
 interface State {
@@ -72,11 +71,7 @@ const states: State[] = [
   {
     name: 'HomePage',
     state: 'an alarm in the header',
-    act: (page) =>
-      page.evaluate(() => {
-        const native = (window as unknown as { native: { KRZELAlarmMsg(m: unknown): void } }).native
-        native.KRZELAlarmMsg({ devid: 'lock-1', content: 'Front door', uptime: '2024-03-01 08:00:00' })
-      }),
+    act: pushAlarm('lock-1', 'Front door'),
     shows: '.header-alarm',
   },
   { name: 'Device', state: 'records drawn up', act: tap('.records-header'), shows: '.records-up' },

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { routeHostPerFile } from './support/routeHostSuite'
 import { builtPages } from './support/routes'
-import { openRoute, settle, type HostChanges } from './support/a11y'
+import { openRoute, pushAlarm, settle, tap, type HostChanges } from './support/a11y'
 import { fullerHost, textFaults, withInitScript } from './support/textFit'
 import type { PageName } from '../src/shell/pages'
 
@@ -80,7 +80,6 @@ const holidayGuest = {
   endTime: '2024-03-09 00:00',
   subUser: [{ id: 2, datas: '1800', name: 'Holiday guest', devpermission: 0, linkerid: 'linker-1', exec_time: '2024-03-06 00:00:00', time: 4320 }],
 }
-const tap = (selector: string) => (page: Page) => page.locator(selector).first().click()
 const edit = tap('button[aria-label="Edit"]')
 const steps =
   (...actions: ((page: Page) => Promise<void>)[]) =>
@@ -105,11 +104,7 @@ const states: State[] = [
   {
     name: 'HomePage',
     state: 'an alarm in the header',
-    act: (page) =>
-      page.evaluate(() => {
-        const native = (window as unknown as { native: { KRZELAlarmMsg(m: unknown): void } }).native
-        native.KRZELAlarmMsg({ devid: 'lock-2', content: 'Back garden gate', uptime: '2024-03-01 08:00:00' })
-      }),
+    act: pushAlarm('lock-2', 'Back garden gate'),
     shows: '.header-alarm',
   },
   { name: 'HomePage', state: 'the second group', act: tap('.group >> nth=1'), shows: '.group-selected >> text=Living room' },

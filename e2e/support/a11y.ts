@@ -239,3 +239,16 @@ export async function misnamedIconButtons(page: Page): Promise<string[]> {
     .filter(({ label, pictureText }) => (label === null ? pictureText === '' : !ICON_NAMES.includes(label)))
     .map(({ control, label }) => `${control} is named ${JSON.stringify(label)}`)
 }
+
+/** A step of a state: tap the first element the selector finds. */
+export const tap = (selector: string) => (page: Page) => page.locator(selector).first().click()
+
+/** A step of a state: the host delivers an alarm for the device, as its event slot takes it. */
+export const pushAlarm = (devid: string, content: string) => (page: Page) =>
+  page.evaluate(
+    ([id, text]) => {
+      const native = (window as unknown as { native: { KRZELAlarmMsg(m: unknown): void } }).native
+      native.KRZELAlarmMsg({ devid: id, content: text, uptime: '2024-03-01 08:00:00' })
+    },
+    [devid, content] as const,
+  )

@@ -34,6 +34,12 @@
 //     otherwise re-parse the whole entry for the first one: 30 to 40 ms of main thread
 //     at 4x in the entry's first request, against under 0.5 ms unthrottled with no
 //     DevTools attached. A phone's web view runs with no DevTools.
+//   - The timed loads (first paints, boot and switch) run in a Chromium driven over a
+//     plain DevTools pipe (scripts/plain-chromium.mjs) with no network tracking: with it
+//     on, as Playwright has it, every request a script starts reports to DevTools on the
+//     main thread, which the app pays for each of its files and pictures and a snapshot,
+//     whose requests the parser makes, does not. The long lists go the same way; the
+//     snapshots, the date picker and the heap are taken with Playwright as before.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -43,6 +49,7 @@ import { measurePicker, THROTTLE } from './bench-picker.mjs'
 import { measureHeap } from './bench-heap.mjs'
 import { firstPaint } from './in-page.mjs'
 import { withFigures } from './bench-docs.mjs'
+import { callSource, launchPlainChromium } from './plain-chromium.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 process.chdir(root)
@@ -230,37 +237,35 @@ function watchDrawn({ selector, count }) {
 }
 
 
+/** @typedef {import('./plain-chromium.mjs').PlainChromium} PlainChromium */
+
 /**
  * With --warm, every load shares one browser context, so its caches (HTTP, V8 code) are warm.
- * @type {import('playwright-core').BrowserContext | null}
+ * @type {string | undefined}
  */
-let warmContext = null
+let warmContext
 
-/** @param {Browser} browser @param {(page: Page) => Promise<void>} [setup] */
-async function throttled(browser, setup) {
-  const page = warmContext ? await warmContext.newPage() : await browser.newPage({ viewport: VIEWPORT })
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  if (setup) await setup(page)
-  return page
-}
+/** The stand-in host's script, as the init script every timed load of the app gets first. */
+const hostSource = () => readFileSync(HOST_SCRIPT, 'utf8')
+
+/** A page of the plain Chromium at the throttle, its init scripts in order. @param {PlainChromium} plain @param {string[]} [initScripts] */
+const throttled = (plain, initScripts = []) => plain.newPage({ viewport: VIEWPORT, throttle: THROTTLE, initScripts, context: warmContext })
 
 /**
  * One fresh load of the app on a route: first paint and registration, in ms since navigation.
- * @param {Browser} browser @param {string} url @param {string} key @param {string | undefined} shownKey
+ * @param {PlainChromium} plain @param {string} url @param {string} key @param {string | undefined} shownKey
  */
-async function loadApp(browser, url, key, shownKey) {
-  const page = await throttled(browser, async (p) => {
-    await withHost(p)
-    await p.addInitScript(trapRegistration, key)
-    await p.addInitScript(watchShown, { key: shownKey, start: true })
-  })
+async function loadApp(plain, url, key, shownKey) {
+  const page = await throttled(plain, [hostSource(), callSource(trapRegistration, key), callSource(watchShown, { key: shownKey, start: true })])
   try {
     await page.goto(url)
     const fcp = await page.evaluate(firstPaint)
-    await page.waitForFunction(() => window.__bench.registered >= 0 && window.__bench.shown >= 0, null, { timeout: 15_000 })
-    const { registered, shown } = await page.evaluate(() => window.__bench)
-    const problems = await page.evaluate(() => window.__routeHost?.problems ?? [])
+    await page.waitFor(() => window.__bench.registered >= 0 && window.__bench.shown >= 0)
+    const { registered, shown, problems } = await page.evaluate(() => ({
+      registered: window.__bench.registered,
+      shown: window.__bench.shown,
+      problems: window.__routeHost?.problems ?? [],
+    }))
     return { fcp, registered, shown, problems }
   } finally {
     await page.close()
@@ -270,19 +275,16 @@ async function loadApp(browser, url, key, shownKey) {
 /**
  * A view opened on "/" ahead of time, then switched to the route as a host does it:
  * the globals written and the fragment set. Ms from the switch to the page shown.
- * @param {Browser} browser @param {string} base @param {string} route @param {string | undefined} shownKey
+ * @param {PlainChromium} plain @param {string} base @param {string} route @param {string | undefined} shownKey
  * @param {number} switchAfter ms from the placeholder shown to the switch
  */
-async function loadSwitch(browser, base, route, shownKey, switchAfter) {
-  const page = await throttled(browser, async (p) => {
-    await withHost(p)
-    await p.addInitScript(watchShown, { key: shownKey, start: false })
-  })
+async function loadSwitch(plain, base, route, shownKey, switchAfter) {
+  const page = await throttled(plain, [hostSource(), callSource(watchShown, { key: shownKey, start: false })])
   try {
     await page.goto(`${base}/index.html#/`)
-    await page.waitForSelector('.hello')
+    await page.waitFor(() => document.querySelector('.hello'))
     // Kept open ahead of time: the boot is over when the user moves on.
-    await page.waitForTimeout(switchAfter)
+    await new Promise((done) => setTimeout(done, switchAfter))
     await page.evaluate((to) => {
       const bench = window.__bench
       const params = window.__routeHost.params[to]
@@ -291,16 +293,16 @@ async function loadSwitch(browser, base, route, shownKey, switchAfter) {
       location.hash = `#${to}`
       bench.watch()
     }, route)
-    await page.waitForFunction(() => window.__bench.shown >= 0, null, { timeout: 15_000 })
+    await page.waitFor(() => window.__bench.shown >= 0)
     return await page.evaluate(() => window.__bench.shown)
   } finally {
     await page.close()
   }
 }
 
-/** @param {Browser} browser @param {string} url */
-async function loadSnapshot(browser, url) {
-  const page = await throttled(browser)
+/** @param {PlainChromium} plain @param {string} url */
+async function loadSnapshot(plain, url) {
+  const page = await throttled(plain)
   try {
     await page.goto(url)
     return await page.evaluate(firstPaint)
@@ -336,10 +338,10 @@ async function snapshot(browser, base, name, route, key) {
 }
 
 /**
- * @param {Browser} browser @param {string} base @param {string} name
+ * @param {Browser} browser the snapshots' @param {PlainChromium} plain the timed loads' @param {string} base @param {string} name
  * @param {{ route: string, key?: string }} row @param {number} rounds @param {number} switchRounds @param {number} switchAfter
  */
-async function measureRoute(browser, base, name, row, rounds, switchRounds, switchAfter) {
+async function measureRoute(browser, plain, base, name, row, rounds, switchRounds, switchAfter) {
   const key = row.key ?? '_app'
   const shownKey = row.key
   const appUrl = `${base}/index.html#${row.route}`
@@ -360,19 +362,19 @@ async function measureRoute(browser, base, name, row, rounds, switchRounds, swit
   const problems = new Set()
   if (warmContext) {
     // One load of each first, so the rounds find the caches filled.
-    await loadApp(browser, appUrl, key, shownKey)
-    await loadSnapshot(browser, snapUrl)
+    await loadApp(plain, appUrl, key, shownKey)
+    await loadSnapshot(plain, snapUrl)
   }
   for (let round = 0; round < rounds; round++) {
     // Alternating order, so a drift of the machine falls on both sides alike.
     let a
     let s
     if (round % 2 === 0) {
-      a = await loadApp(browser, appUrl, key, shownKey)
-      s = await loadSnapshot(browser, snapUrl)
+      a = await loadApp(plain, appUrl, key, shownKey)
+      s = await loadSnapshot(plain, snapUrl)
     } else {
-      s = await loadSnapshot(browser, snapUrl)
-      a = await loadApp(browser, appUrl, key, shownKey)
+      s = await loadSnapshot(plain, snapUrl)
+      a = await loadApp(plain, appUrl, key, shownKey)
     }
     app.push(a.fcp)
     snap.push(s)
@@ -382,7 +384,7 @@ async function measureRoute(browser, base, name, row, rounds, switchRounds, swit
     for (const p of a.problems) problems.add(p)
   }
   // "/" itself is what a kept view shows already: nothing to switch to.
-  if (row.route !== '/') for (let round = 0; round < switchRounds; round++) switched.push(await loadSwitch(browser, base, row.route, shownKey, switchAfter))
+  if (row.route !== '/') for (let round = 0; round < switchRounds; round++) switched.push(await loadSwitch(plain, base, row.route, shownKey, switchAfter))
   return {
     fcpMs: median(app),
     snapshotFcpMs: median(snap),
@@ -469,19 +471,16 @@ async function measureWebKit(base, names, pages, rounds, hostScriptUrl, snapshot
  * rows, and to the one with every row; and the same from the host's answer.
  * @typedef {{ label: string, query: string, rows: number }} Size
  * @typedef {{ screen: number, drawn: number, screenAfterAnswer: number, drawnAfterAnswer: number, screenRows: number }} Drawn
- * @param {Browser} browser @param {string} base
+ * @param {PlainChromium} plain @param {string} base
  * @param {{ route: string, answerPath: string, selector: string, small: Size, large: Size, rounds: number }} sizes
  */
-async function measureSizes(browser, base, { route, answerPath, selector, small, large, rounds }) {
+async function measureSizes(plain, base, { route, answerPath, selector, small, large, rounds }) {
   /** @param {Size} size @returns {Promise<Drawn>} */
   const one = async (size) => {
-    const page = await throttled(browser, async (p) => {
-      await withHost(p)
-      await p.addInitScript(watchDrawn, { selector, count: size.rows })
-    })
+    const page = await throttled(plain, [hostSource(), callSource(watchDrawn, { selector, count: size.rows })])
     try {
       await page.goto(`${base}/index.html?${size.query}#${route}`)
-      await page.waitForFunction(() => window.__bench.drawn >= 0 && window.__bench.screen >= 0, null, { timeout: 30_000 })
+      await page.waitFor(() => window.__bench.drawn >= 0 && window.__bench.screen >= 0, undefined, 30_000)
       return await page.evaluate((path) => {
         const answered = window.__routeHost.delivered[path] ?? NaN
         const { screen, drawn, screenRows } = window.__bench
@@ -607,7 +606,7 @@ async function main() {
   const { pages, keyOfRoute } = await load('src/shell/pages.ts')
   const { builtPages } = await load('e2e/support/routes.ts')
   const { serveFolder, HOST_SCRIPT_URL } = await load('e2e/support/staticServer.ts')
-  const { launchBrowser } = await load('e2e/support/browser.ts')
+  const { launchBrowser, chromiumPath, CHROMIUM_SWITCHES } = await load('e2e/support/browser.ts')
 
   /** @type {string[]} */
   const names = builtPages().filter((/** @type {string} */ n) => !opts.routes || opts.routes.includes(n))
@@ -618,7 +617,8 @@ async function main() {
 
   const { server, url: base } = await serveFolder(APP)
   const browser = await launchBrowser(V8_FLAGS)
-  if (opts.warm) warmContext = await browser.newContext({ viewport: VIEWPORT })
+  const plain = await launchPlainChromium(chromiumPath(), [...CHROMIUM_SWITCHES, ...V8_FLAGS])
+  if (opts.warm) warmContext = await plain.newContext()
   /** @type {RouteResult[]} */
   const routes = []
   /** @type {SlowPaths} */
@@ -626,7 +626,7 @@ async function main() {
   try {
     for (const name of names) {
       const row = pages[name]
-      const timing = await measureRoute(browser, base, name, row, opts.rounds, opts.switchRounds, opts.switchAfter)
+      const timing = await measureRoute(browser, plain, base, name, row, opts.rounds, opts.switchRounds, opts.switchAfter)
       const { files: _files, ...size } = /** @type {(typeof bytes)[string]} */ (bytes[name])
       routes.push({ name, route: row.route, ...size, ...timing })
       process.stderr.write(`${row.route} ${timing.ratio.toFixed(2)}\n`)
@@ -651,7 +651,7 @@ async function main() {
       slow.picker = picker
     }
     if (wanted('home'))
-      slow.home = await measureSizes(browser, base, {
+      slow.home = await measureSizes(plain, base, {
         route: pages.HomePage.route,
         answerPath: 'native._homepage.getGroupAndDevListInfoCallback',
         selector: 'ul.tiles > li',
@@ -660,7 +660,7 @@ async function main() {
         rounds: opts.sizeRounds,
       })
     if (wanted('messages'))
-      slow.messages = await measureSizes(browser, base, {
+      slow.messages = await measureSizes(plain, base, {
         route: pages.Message.route,
         answerPath: 'native.getAllDeviceListInfoCallback',
         selector: '.entry-device',
@@ -674,6 +674,7 @@ async function main() {
     }
   } finally {
     await browser.close()
+    await plain.close()
     server.close()
     for (const name of names) {
       rmSync(join(APP, `${SNAPSHOTS}-${name}.html`), { force: true })

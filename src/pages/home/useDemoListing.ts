@@ -1,4 +1,4 @@
-import { onMounted, onUnmounted, ref } from 'vue'
+import { onUnmounted, ref } from 'vue'
 import type { Done } from '../../widgets/PullRefreshList.vue'
 import { isObject } from '../../host/judge'
 import { pageConsole } from '../../shell/pageConsole'
@@ -62,7 +62,8 @@ export function useDemoListing() {
     done()
   }
 
-  onMounted(() => void loadFirst())
+  // Asked for as the page is set up, so the listing comes in while the page draws.
+  void loadFirst()
   onUnmounted(() => {
     gone = true
   })

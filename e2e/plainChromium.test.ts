@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Server } from 'node:http'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { callSource, launchPlainChromium, type PlainChromium } from '../scripts/plain-chromium.mjs'
 import { chromiumPath, CHROMIUM_SWITCHES } from './support/browser'
@@ -12,6 +13,8 @@ import { serveFolder } from './support/staticServer'
 describe('the plain Chromium driver', () => {
   const folder = mkdtempSync(join(tmpdir(), 'plain-chromium-test-'))
   let server: Server
+  // A picture from it never comes, which holds the load event.
+  let silent: Server
   let base = ''
   let plain: PlainChromium
 
@@ -20,12 +23,19 @@ describe('the plain Chromium driver', () => {
     // The page's own script sees what the init scripts left, in their order.
     writeFileSync(join(folder, 'page.js'), 'window.seen = (window.order || []).join(",")')
     ;({ server, url: base } = await serveFolder(folder))
+    // A server that takes requests and never answers them.
+    silent = createServer(() => undefined)
+    await new Promise<void>((done) => silent.listen(0, '127.0.0.1', done))
+    const { port } = silent.address() as AddressInfo
+    writeFileSync(join(folder, 'stuck.html'), `<!doctype html><img src="http://127.0.0.1:${port}/stuck.svg">`)
     plain = await launchPlainChromium(chromiumPath(), CHROMIUM_SWITCHES)
   })
 
   afterAll(async () => {
     await plain.close()
     server.close()
+    silent.closeAllConnections()
+    silent.close()
     rmSync(folder, { recursive: true, force: true })
   })
 
@@ -51,7 +61,16 @@ describe('the plain Chromium driver', () => {
     }
   })
 
-  test('gives each page a fresh context unless it shares one', async () => {
+  test('gives up on a load that never ends', async () => {
+    const page = await plain.newPage({ viewport: { width: 375, height: 812 } })
+    try {
+      await expect(page.goto(`${base}/stuck.html`, 300)).rejects.toThrow(/did not come within 300 ms/)
+    } finally {
+      await page.close()
+    }
+  })
+
+    test('gives each page a fresh context unless it shares one', async () => {
     const shared = await plain.newContext()
     const open = async (context?: string) => {
       const page = await plain.newPage({ viewport: { width: 375, height: 812 }, context })

@@ -12,7 +12,7 @@ import { join } from 'node:path'
 
 /**
  * @typedef {{
- *   goto(url: string): Promise<void>,
+ *   goto(url: string, timeoutMs?: number): Promise<void>,
  *   evaluate<T>(fn: (arg: any) => T | Promise<T>, arg?: unknown): Promise<T>,
  *   waitFor(fn: (arg: any) => unknown, arg?: unknown, timeoutMs?: number): Promise<void>,
  *   close(): Promise<void>,
@@ -83,13 +83,18 @@ export async function launchPlainChromium(executable, args = []) {
       calls.set(id, { done, fail, method })
       input.write(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }) + '\0')
     })
-  /** @param {string} method @param {string} sessionId */
-  const next = (method, sessionId) =>
-    new Promise((done) => {
+  /** The next event of that name in that session; one that does not come in time is an error. @param {string} method @param {string} sessionId @param {number} timeoutMs */
+  const next = (method, sessionId, timeoutMs) =>
+    new Promise((done, fail) => {
+      const timer = setTimeout(() => {
+        listeners.delete(fn)
+        fail(new Error(`${method} did not come within ${timeoutMs} ms`))
+      }, timeoutMs)
       /** @param {{ method: string, sessionId?: string, params: any }} msg */
       const fn = (msg) => {
         if (msg.method !== method || msg.sessionId !== sessionId) return
         listeners.delete(fn)
+        clearTimeout(timer)
         done(msg.params)
       }
       listeners.add(fn)
@@ -118,10 +123,13 @@ export async function launchPlainChromium(executable, args = []) {
         return result.value
       }
       return {
-        async goto(url) {
-          const loaded = next('Page.loadEventFired', sessionId)
+        async goto(url, timeoutMs = 30_000) {
+          const loaded = next('Page.loadEventFired', sessionId, timeoutMs)
           const { errorText } = await send('Page.navigate', { url }, sessionId)
-          if (errorText) throw new Error(`${url}: ${errorText}`)
+          if (errorText) {
+            loaded.catch(() => undefined)
+            throw new Error(`${url}: ${errorText}`)
+          }
           await loaded
         },
         evaluate: (fn, arg) => run(callSource(fn, arg)),

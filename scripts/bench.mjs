@@ -246,7 +246,7 @@ function watchDrawn({ selector, count }) {
 let warmContext
 
 /** The stand-in host's script, as the init script every timed load of the app gets first. */
-const hostSource = () => readFileSync(HOST_SCRIPT, 'utf8')
+const HOST_SOURCE = readFileSync(HOST_SCRIPT, 'utf8')
 
 /** A page of the plain Chromium at the throttle, its init scripts in order. @param {PlainChromium} plain @param {string[]} [initScripts] */
 const throttled = (plain, initScripts = []) => plain.newPage({ viewport: VIEWPORT, throttle: THROTTLE, initScripts, context: warmContext })
@@ -256,7 +256,7 @@ const throttled = (plain, initScripts = []) => plain.newPage({ viewport: VIEWPOR
  * @param {PlainChromium} plain @param {string} url @param {string} key @param {string | undefined} shownKey
  */
 async function loadApp(plain, url, key, shownKey) {
-  const page = await throttled(plain, [hostSource(), callSource(trapRegistration, key), callSource(watchShown, { key: shownKey, start: true })])
+  const page = await throttled(plain, [HOST_SOURCE, callSource(trapRegistration, key), callSource(watchShown, { key: shownKey, start: true })])
   try {
     await page.goto(url)
     const fcp = await page.evaluate(firstPaint)
@@ -279,7 +279,7 @@ async function loadApp(plain, url, key, shownKey) {
  * @param {number} switchAfter ms from the placeholder shown to the switch
  */
 async function loadSwitch(plain, base, route, shownKey, switchAfter) {
-  const page = await throttled(plain, [hostSource(), callSource(watchShown, { key: shownKey, start: false })])
+  const page = await throttled(plain, [HOST_SOURCE, callSource(watchShown, { key: shownKey, start: false })])
   try {
     await page.goto(`${base}/index.html#/`)
     await page.waitFor(() => document.querySelector('.hello'))
@@ -477,7 +477,7 @@ async function measureWebKit(base, names, pages, rounds, hostScriptUrl, snapshot
 async function measureSizes(plain, base, { route, answerPath, selector, small, large, rounds }) {
   /** @param {Size} size @returns {Promise<Drawn>} */
   const one = async (size) => {
-    const page = await throttled(plain, [hostSource(), callSource(watchDrawn, { selector, count: size.rows })])
+    const page = await throttled(plain, [HOST_SOURCE, callSource(watchDrawn, { selector, count: size.rows })])
     try {
       await page.goto(`${base}/index.html?${size.query}#${route}`)
       await page.waitFor(() => window.__bench.drawn >= 0 && window.__bench.screen >= 0, undefined, 30_000)
